@@ -1,0 +1,24 @@
+const uiLibs = [
+  '((jest-)?react-native|@react-native(-community)?)',
+  'expo(nent)?',
+  '@expo(nent)?/.*',
+  '@expo-google-fonts/.*',
+  'react-navigation',
+  '@react-navigation/.*',
+  'react-native-svg',
+  'react-native-.*',
+  'redux',
+  'react-redux',
+  'firebase',
+  '@firebase/.*',
+  'jose',
+];
+
+module.exports = {
+  preset: 'jest-expo',
+  testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/'],
+  transform: { '\\.mjs$': 'babel-jest' },
+  transformIgnorePatterns: [`node_modules/(?!(${uiLibs.join("|")}))`],
+  setupFiles: ['<rootDir>/jest.setup.js'],
+  moduleNameMapper: { '\\.svg$': '<rootDir>/__mocks__/svgMock.js' },
+};

@@ -1,0 +1,125 @@
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import { BreloUser } from '../../models/firestore/breloUser';
+import { ResponseStatus } from '../../models/response/responseStatus';
+import { SaveLangs } from '../../store/actions/remoteConfigActions';
+import { SetProfile } from '../../store/actions/userActions';
+import { reducers } from '../../store/reducers/reducers';
+import { AppState, type AppStore, createAppStore } from '../../store/store';
+import { navigatorKey } from '../../utils/constants';
+import { AppThemeSand } from '../../utils/style';
+import { LaunchScreen } from '../launchScreen';
+import { runStartup, type StartupRoutines } from '../startup';
+import { Zorvik } from '../zorvik';
+
+function recordingRoutines(profile: string | null, overrides: Partial<StartupRoutines> = {}) {
+  const calls: string[] = [];
+  const user = new BreloUser({ uid: 'u1', name: 'Ada' });
+  user.profile = profile;
+  const step =
+    (name: string) =>
+    async (store: AppStore, ...rest: unknown[]) => {
+      calls.push(rest.length ? `${name}:${rest.join(',')}` : name);
+      void store;
+    };
+  const routines: StartupRoutines = {
+    alreadyLogged: async () => {
+      calls.push('alreadyLogged');
+      return ResponseStatus.of(profile !== null, profile !== null ? user : null);
+    },
+    loadingProfileInformations: async (u, store) => {
+      calls.push('loadingProfileInformations');
+      store.dispatch(new SetProfile(u));
+    },
+    setAppLang: step('setAppLang'),
+    setAppVersion: step('setAppVersion'),
+    loadRemoteConfig: step('loadRemoteConfig'),
+    getSPOVideosData: step('getSPOVideosData'),
+    getSPOSurveysData: step('getSPOSurveysData'),
+    ...overrides,
+  };
+  return { routines, calls };
+}
+
+const newStore = () => createAppStore(reducers, new AppState());
+
+describe('runStartup', () => {
+  test.each([
+    [
+      'CLI',
+      'customerHome',
+      ['alreadyLogged', 'loadingProfileInformations', 'setAppLang', 'setAppVersion', 'loadRemoteConfig'],
+    ],
+    [
+      'SPO',
+      'sponsorHome',
+      ['alreadyLogged', 'loadingProfileInformations', 'setAppLang', 'setAppVersion', 'loadRemoteConfig', 'getSPOVideosData', 'getSPOSurveysData:standard'],
+    ],
+    [
+      'XYZ',
+      'sponsorHome',
+      ['alreadyLogged', 'loadingProfileInformations', 'setAppLang', 'setAppVersion', 'loadRemoteConfig', 'getSPOVideosData', 'getSPOSurveysData:standard'],
+    ],
+    [null, 'login', ['alreadyLogged', 'setAppLang', 'setAppVersion', 'loadRemoteConfig']],
+  ])('profile %p ends on %s after the steps in order', async (profile, outcome, order) => {
+    const { routines, calls } = recordingRoutines(profile);
+    const store = newStore();
+    expect(await runStartup(store, routines)).toBe(outcome);
+    expect(calls).toEqual(order);
+    expect(store.getState().theme instanceof AppThemeSand).toBe(profile === null);
+  });
+
+  test('failing steps are printed as fixed lines and never stop start-up', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const boom = async () => {
+      throw new Error('secret ada@example.test');
+    };
+    const { routines } = recordingRoutines('CLI', {
+      alreadyLogged: boom,
+      setAppLang: boom,
+      loadRemoteConfig: boom,
+    });
+    expect(await runStartup(newStore(), routines)).toBe('login');
+    expect(log.mock.calls.flat().join('\n')).not.toContain('ada@');
+    log.mockRestore();
+  });
+
+  test('a failed profile load with no profile in the state goes to the login page', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { routines } = recordingRoutines('CLI', {
+      loadingProfileInformations: async () => {
+        throw new Error('offline');
+      },
+    });
+    expect(await runStartup(newStore(), routines)).toBe('login');
+  });
+});
+
+describe('LaunchScreen', () => {
+  test('shows the subtitle only once a phrase table is stored', async () => {
+    const store = newStore();
+    const never = new Promise<never>(() => undefined);
+    const { routines } = recordingRoutines(null, { setAppLang: () => never });
+    render(<Zorvik store={store} firstPage={<LaunchScreen store={store} routines={routines} />} />);
+    await screen.findByTestId('launch-screen');
+    expect(screen.getByTestId('launch-subtitle')).toHaveTextContent('');
+    await act(async () => {
+      store.dispatch(new SaveLangs({ SUBTITLE: 'Every day a step' }));
+      await new Promise((r) => setTimeout(r, 5));
+    });
+    expect(screen.getByTestId('launch-subtitle')).toHaveTextContent('Every day a step');
+  });
+
+  test.each([
+    ['CLI', 'home-page'],
+    [null, 'login-page'],
+  ])('profile %p replaces the splash with %s, leaving one page', async (profile, testID) => {
+    const store = newStore();
+    const { routines } = recordingRoutines(profile);
+    render(<Zorvik store={store} firstPage={<LaunchScreen store={store} routines={routines} />} />);
+    await screen.findByTestId(testID);
+    await waitFor(() => expect(screen.queryByTestId('launch-screen')).toBeNull());
+    expect(navigatorKey.current?.canPop()).toBe(false);
+  });
+});

@@ -1,0 +1,80 @@
+import React, { useEffect, useRef } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import Brand from '../../assets/brand.svg';
+import { useNavigator } from '../navigation/navigator';
+import { useStoreRebuild } from '../store/useStoreRebuild';
+import type { AppStore } from '../store/store';
+import { LoginPage } from '../ui/loginPage';
+import { NewHomePage } from '../ui/newHomePage';
+import { BreloColorStyle } from '../utils/style';
+import { Translate } from '../utils/translate';
+import { runStartup, type StartupRoutines } from './startup';
+
+interface LaunchScreenProps {
+  store: AppStore;
+  /** Replaces the start-up routines (tests). */
+  routines?: StartupRoutines;
+}
+
+/** The splash, shown while a remembered user is signed in and the app's settings are loaded. */
+export function LaunchScreen({ store, routines }: LaunchScreenProps) {
+  const state = useStoreRebuild(store);
+  const navigator = useNavigator();
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void runStartup(store, routines).then((outcome) => {
+      if (outcome === 'login') {
+        void navigator.pushReplacement(
+          <LoginPage
+            codeFromQr={false}
+            isRegistration
+            isFormPage={false}
+            code={null}
+            sponsorName={null}
+            store={store}
+          />,
+        );
+      } else {
+        void navigator.pushAndRemoveAll(<NewHomePage store={store} initialPage={null} />);
+      }
+    });
+  }, [store, routines, navigator]);
+
+  const subtitle = state.translations ? Translate.getPhrase(state, 'SUBTITLE') : '';
+  return (
+    <View style={styles.page} testID="launch-screen">
+      <Image source={require('../../assets/splash.png')} style={styles.corner} />
+      <View style={styles.column}>
+        <Brand width={250} height={90} />
+        <Text style={styles.subtitle} testID="launch-subtitle">
+          {subtitle}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FAFAFA' },
+  corner: { position: 'absolute', top: 0, right: 0 },
+  column: {
+    position: 'absolute',
+    width: 250,
+    left: '50%',
+    marginLeft: -125,
+    bottom: 175,
+    alignItems: 'center',
+  },
+  subtitle: {
+    marginTop: 10,
+    textAlign: 'center',
+    color: new BreloColorStyle().lightGreen,
+    fontSize: 17,
+    letterSpacing: 2,
+    fontFamily: 'FiraCondensed',
+  },
+});

@@ -1,0 +1,72 @@
+import { ResponseStatus } from '../models/response/responseStatus';
+import type { BreloUser } from '../models/firestore/breloUser';
+import { SetThemeStyle } from '../store/actions/generalActions';
+import type { AppStore } from '../store/store';
+import { AppThemeSand } from '../utils/style';
+
+/** The routines the launch screen runs; each reaches the state through the store. */
+export interface StartupRoutines {
+  alreadyLogged(store: AppStore): Promise<ResponseStatus<BreloUser>>;
+  loadingProfileInformations(user: BreloUser, store: AppStore): Promise<unknown>;
+  setAppLang(store: AppStore): Promise<unknown>;
+  setAppVersion(store: AppStore): Promise<unknown>;
+  loadRemoteConfig(store: AppStore): Promise<unknown>;
+  getSPOVideosData(store: AppStore): Promise<unknown>;
+  getSPOSurveysData(store: AppStore, route: string): Promise<unknown>;
+}
+
+export const startupRoutines: StartupRoutines = {
+  alreadyLogged: async () => ResponseStatus.of<BreloUser>(false),
+  loadingProfileInformations: async () => undefined,
+  setAppLang: async () => undefined,
+  setAppVersion: async () => undefined,
+  loadRemoteConfig: async () => undefined,
+  getSPOVideosData: async () => undefined,
+  getSPOSurveysData: async () => undefined,
+};
+
+export type StartupOutcome = 'customerHome' | 'sponsorHome' | 'login';
+
+/** Runs `step`; a failure is printed as a fixed line (no data of the user) and start-up goes on. */
+async function attempt(label: string, step: () => Promise<unknown>): Promise<boolean> {
+  try {
+    await step();
+    return true;
+  } catch {
+    console.log(`Start-up: ${label} failed`);
+    return false;
+  }
+}
+
+/**
+ * The start-up sequence: remembered sign-in, the user's data, language, version and remote
+ * configuration. It always ends with a page to open, never on the splash.
+ */
+export async function runStartup(
+  store: AppStore,
+  routines: StartupRoutines = startupRoutines,
+): Promise<StartupOutcome> {
+  let signedIn = false;
+  let user: BreloUser | null = null;
+  await attempt('remembered sign-in', async () => {
+    const result = await routines.alreadyLogged(store);
+    if (result.success && result.data) user = result.data;
+  });
+  if (user) {
+    const signedUser: BreloUser = user;
+    await attempt('loading the profile', () =>
+      routines.loadingProfileInformations(signedUser, store),
+    );
+    // With the profile loaded (whole or in part) the home page opens with what is there.
+    signedIn = store.getState().loggedUser !== null;
+  }
+  if (!signedIn) store.dispatch(new SetThemeStyle(new AppThemeSand()));
+  await attempt('language', () => routines.setAppLang(store));
+  await attempt('version', () => routines.setAppVersion(store));
+  await attempt('remote configuration', () => routines.loadRemoteConfig(store));
+  if (!signedIn) return 'login';
+  if (store.getState().loggedUser?.profile === 'CLI') return 'customerHome';
+  await attempt('sponsor videos', () => routines.getSPOVideosData(store));
+  await attempt('sponsor surveys', () => routines.getSPOSurveysData(store, 'standard'));
+  return 'sponsorHome';
+}
