@@ -39,7 +39,7 @@ export function LaunchScreen({ store, routines }: LaunchScreenProps) {
           />,
         );
       } else {
-        void navigator.pushAndRemoveAll(<NewHomePage store={store} initialPage={null} />);
+        void navigator.pushAndRemoveAll(<NewHomePage store={store} />);
       }
     });
   }, [store, routines, navigator]);

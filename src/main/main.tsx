@@ -6,8 +6,11 @@ import { platform, setPlatform } from '../platform/index';
 import { readSettings } from '../platform/settings';
 import { reducers } from '../store/reducers/reducers';
 import { AppState, type AppStore, createAppStore } from '../store/store';
+import { setSvgAssetReader } from '../components/svgIcon';
+import { svgAssets } from '../components/svgAssets';
 import { setCameras } from '../utils/constants';
 import { fixTextScale } from './textScale';
+import { ComponentGallery } from '../ui/dev/componentGallery';
 import { Zorvik } from './zorvik';
 
 let started: Promise<AppStore> | undefined;
@@ -16,6 +19,11 @@ let started: Promise<AppStore> | undefined;
 export function prepare(): Promise<AppStore> {
   started ??= (async () => {
     fixTextScale('FiraSansCondensed');
+    setSvgAssetReader(async (svgPath) => {
+      const text = svgAssets[svgPath];
+      if (text === undefined) throw new Error(`no picture ${svgPath}`);
+      return text;
+    });
     try {
       setPlatform(createPlatform(readSettings()));
     } catch {
@@ -37,12 +45,21 @@ export function prepare(): Promise<AppStore> {
   return started;
 }
 
+/** The component gallery, for the browser tests of a local build: the page's address asks for it. */
+function wantsGallery(): boolean {
+  if (readSettings().backend !== 'local' || typeof window === 'undefined' || !window.location) {
+    return false;
+  }
+  return new URLSearchParams(window.location.search).get('gallery') === '1';
+}
+
 function Root() {
   const [store, setStore] = useState<AppStore | null>(null);
   useEffect(() => {
     void prepare().then(setStore);
   }, []);
-  return store ? <Zorvik store={store} /> : null;
+  if (!store) return null;
+  return <Zorvik store={store} firstPage={wantsGallery() ? <ComponentGallery /> : undefined} />;
 }
 
 /** The entry point: registers the root at once (the native side asks for it) and prepares the app. */

@@ -1,29 +1,420 @@
-import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { AppState as AppLifecycle, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { AppBarWidget } from '../components/appBarWidget';
+import { ContainerGradient } from '../components/containerGradient';
+import { DialogBasic } from '../components/dialogBasic';
+import { MdiIcon } from '../components/mdiIcon';
+import { showDialog } from '../components/modalRoutes';
+import {
+  AnimationDashboardTamsi,
+  type AnimationDashboardTamsiState,
+} from '../components/route/animationDashboardTamsi';
+import { useNavigator } from '../navigation/navigator';
+import { ApiService } from '../services/apiService';
+import { FirestoreService } from '../services/firestoreService';
+import { NotificationService } from '../services/notificationService';
+import { printError } from '../services/serviceConventions';
+import { SetActualIndexPage, SetNotificationToRead } from '../store/actions/generalActions';
+import { SetNumDay } from '../store/actions/userActions';
 import type { AppStore } from '../store/store';
+import { dayNumberOf, todayRouteDay } from '../utils/dayNumber';
+import { dismissKeyboard, getDialogAlertError, saveDataFromProfileSection } from '../utils/functions';
+import { AppTheme, BreloColorStyle } from '../utils/style';
+import { Translate } from '../utils/translate';
+import { ListAcademy } from './academy/listAcademy';
+import { ConvexTabBar } from './home/convexTabBar';
+import { getTabs, homeTabKeys, type HomeTabKey, tabCountFor } from './home/homeTabs';
+import { PageView, type PageViewHandle } from './home/pageView';
+import { ListNews } from './news/listNews';
+import { ProfilePage, type ProfilePageState } from './profile/profilePage';
+import { RoutePage } from './route/routePage';
+import { ShopPage } from './shop/shopPage';
+import { ExternalPortal } from './sponsor/externalPortal';
+import {
+  readCounters,
+  type SponsorCounters,
+  SponsorCountersPage,
+} from './sponsor/sponsorCountersPage';
+import { TestimonialVideoPage } from './testimonial/testimonialVideoPage';
+import { ListVideos } from './videos/listVideos';
 
 export interface NewHomePageProps {
   store: AppStore;
-  /** The tab to open on; null for the first. */
-  initialPage: number | null;
+  /** The tab to open on; absent opens tab 1. */
+  initialIndexPage?: number | null;
 }
 
-/** The home page of a signed-in user. */
-export function NewHomePage({ store }: NewHomePageProps) {
+const ACADEMY_GLYPH = 0xf0474;
+const TESTIMONIAL_GLYPH = 0xf0100;
+const MENU_GLYPH = 0xf035c;
+const LANGUAGE_CODE = /^[a-z]{2}$/;
+
+const startOfToday = () => {
+  const d = new Date();
+  d.setHours(0, 0, 0, 0);
+  return d;
+};
+
+/** The frame of a signed-in user's app: tabs by profile, page view, app bar and drawer. */
+export function NewHomePage({ store, initialIndexPage }: NewHomePageProps) {
   const state = store.getState();
-  const route = state.routes?.standard;
+  const navigator = useNavigator();
+  const [currentTab, setCurrentTab] = useState(initialIndexPage ?? 1);
+  const [barTab, setBarTab] = useState(initialIndexPage ?? 1);
+  const [pageViewEpoch, setPageViewEpoch] = useState(0);
+  const [, setBuild] = useState(0);
+  const rebuild = useCallback(() => setBuild((b) => b + 1), []);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [counters, setCounters] = useState<SponsorCounters | null>(null);
+  const [countersRequest, setCountersRequest] = useState(0);
+  const [selectedDate, setSelectedDate] = useState(startOfToday);
+  const [changingDay, setChangingDay] = useState(false);
+  const tabCount = useRef(tabCountFor(state.loggedUser));
+  const initialPage = useRef(initialIndexPage ?? 1);
+  const profilePage = useRef<ProfilePageState>(null);
+  const character = useRef<AnimationDashboardTamsiState>(null);
+  const pageView = useRef<PageViewHandle>(null);
+  const current = useRef(currentTab);
+  current.current = currentTab;
+
+  const user = state.loggedUser;
+  const profileCode = user?.profile ?? '';
+  const tabKeys = homeTabKeys(user);
+
+  // Start: push set-up, the news topic, the deferred start task and the lifecycle writes.
+  useEffect(() => {
+    void NotificationService.configure(store);
+    const lang = store.getState().appLang;
+    if (lang && LANGUAGE_CODE.test(lang)) void NotificationService.subscribeToTopic(`NEWS_FOREVER_${lang}`);
+
+    const deferred = setTimeout(() => {
+      void (async () => {
+        const signed = store.getState().loggedUser;
+        if (signed?.profile === 'SPO' && signed.uid) {
+          const flag = await FirestoreService.notificationCenterReadFlag(signed.uid);
+          store.dispatch(new SetNotificationToRead(flag.data ?? false));
+          store.dispatch(new SetActualIndexPage(initialPage.current));
+        }
+        rebuild();
+        setCountersRequest((n) => n + 1);
+      })().catch(printError);
+    }, 0);
+
+    // Steps are counted for today, so they are written into today's route day whatever day is shown.
+    const lifecycle = AppLifecycle.addEventListener('change', (status) => {
+      if (status !== 'active' && status !== 'background' && status !== 'inactive') return;
+      const s = store.getState();
+      const uid = s.loggedUser?.uid;
+      const today = todayRouteDay(s);
+      if (!uid || s.numDay === null || today === null) return;
+      void FirestoreService.updatePedometerDaily(uid, String(today));
+    });
+    return () => {
+      clearTimeout(deferred);
+      lifecycle.remove();
+    };
+  }, [store, rebuild]);
+
+  // The sponsor counters are asked for on each of the page's rebuild events, never by a render.
+  useEffect(() => {
+    const uid = store.getState().loggedUser?.uid;
+    if (!isSponsorUser(store) || !uid || countersRequest === 0) return;
+    let live = true;
+    void ApiService.getCustomersCounters(uid).then((result) => {
+      if (live && result.success) setCounters(readCounters(result.data));
+    });
+    return () => {
+      live = false;
+    };
+  }, [store, countersRequest]);
+
+  // A day chosen in the calendar becomes the shown route day.
+  useEffect(() => {
+    if (!changingDay) return;
+    const timer = setTimeout(() => {
+      const start = store.getState().routes?.standard?.startDate ?? null;
+      store.dispatch(new SetNumDay(dayNumberOf(start, selectedDate)));
+      setChangingDay(false);
+    }, 0);
+    return () => clearTimeout(timer);
+  }, [changingDay, selectedDate, store]);
+
+  const onDaySelected = useCallback((date: Date) => {
+    const day = new Date(date);
+    day.setHours(0, 0, 0, 0);
+    setSelectedDate(day);
+    setChangingDay(true);
+  }, []);
+
+  const afterTabChange = (index: number) => {
+    setCurrentTab(index);
+    setBarTab(index);
+    if (index === 1) character.current?.reloadAnimation();
+    setCountersRequest((n) => n + 1);
+  };
+
+  const moveBack = (animatePages: boolean) => {
+    setBarTab(current.current);
+    if (animatePages) pageView.current?.goTo(current.current, true);
+  };
+
+  /** Whether leaving the profile tab may go on; asks the user when changes are unsaved. */
+  const askToLeaveProfile = async (): Promise<'dismissed' | 'save' | 'lose' | 'nothing'> => {
+    const page = profilePage.current;
+    if (!page || current.current !== 0) return 'nothing';
+    const check = await page.saveData(profileCode, true);
+    if (!check.somethingToCommit) return 'nothing';
+    const choice = await unsavedChangesDialog();
+    if (choice === undefined) return 'dismissed';
+    return choice ? 'save' : 'lose';
+  };
+
+  const unsavedChangesDialog = () =>
+    showDialog<boolean>(
+      navigator,
+      <DialogBasic
+        success={false}
+        error={false}
+        warning
+        title={Translate.getPhrase(state, 'warning')}
+        description={Translate.getPhrase(state, 'something_to_commit')}
+        actions={[<UnsavedChangesButtons key="buttons" store={store} onChoice={(v) => navigator.pop(v)} />]}
+      />,
+      { testID: 'unsaved-changes-dialog' },
+    );
+
+  /** A save from the guard that fails keeps the user on the profile tab with a translated error. */
+  const failedSave = async (error: unknown) => {
+    printError(error);
+    await getDialogAlertError(
+      navigator,
+      store.getState(),
+      Translate.getPhrase(store.getState(), 'warning'),
+      Translate.getPhrase(store.getState(), 'profile_personal_info_error_saved'),
+    );
+    return true;
+  };
+
+  const onTabTap = async (index: number) => {
+    if (index === current.current) return;
+    setBarTab(index);
+    const choice = await askToLeaveProfile();
+    if (choice === 'dismissed') {
+      moveBack(false);
+      return;
+    }
+    let error = false;
+    if (choice === 'save') {
+      try {
+        error = (await profilePage.current!.saveData(profileCode)).error ?? false;
+      } catch (e) {
+        error = await failedSave(e);
+      }
+    }
+    if (error) {
+      moveBack(false);
+    } else {
+      pageView.current?.goTo(index, true);
+      afterTabChange(index);
+    }
+    dismissKeyboard();
+  };
+
+  const onPageChanged = async (page: number) => {
+    const leavingProfile = current.current === 0 && profilePage.current !== null;
+    let changes: Record<string, unknown> = {};
+    let choice: Awaited<ReturnType<typeof askToLeaveProfile>> = 'nothing';
+    if (leavingProfile) {
+      const check = await profilePage.current!.saveData(profileCode, true);
+      changes = check.userChanges ?? {};
+      if (check.somethingToCommit) {
+        const answer = await unsavedChangesDialog();
+        choice = answer === undefined ? 'dismissed' : answer ? 'save' : 'lose';
+      }
+    }
+    if (choice === 'dismissed') {
+      moveBack(true);
+      return;
+    }
+    let error = false;
+    if (choice === 'save') {
+      try {
+        error = await saveDataFromProfileSection(navigator, store, changes);
+      } catch (e) {
+        error = await failedSave(e);
+      }
+    }
+    if (error) moveBack(true);
+    else afterTabChange(page);
+  };
+
+  const onProfileChanged = useCallback(() => {
+    const signed = store.getState().loggedUser;
+    if (tabCount.current === 5 && signed?.distributorOf) {
+      tabCount.current = 7;
+      initialPage.current = 0;
+      setCurrentTab(0);
+      setBarTab(0);
+      setPageViewEpoch((e) => e + 1);
+    }
+    rebuild();
+  }, [store, rebuild]);
+
+  const characterView = useMemo(() => <AnimationDashboardTamsi ref={character} />, []);
+  const profileView = useMemo(
+    () => <ProfilePage ref={profilePage} store={store} onChanged={onProfileChanged} />,
+    [store, onProfileChanged],
+  );
+
+  const pageFor = (key: HomeTabKey): React.ReactNode => {
+    switch (key) {
+      case 'profile':
+        return profileView;
+      case 'route':
+        return <RoutePage store={store} character={characterView} onDaySelected={onDaySelected} />;
+      case 'sponsorCounters':
+        return (
+          <SponsorCountersPage
+            store={store}
+            counters={counters}
+            character={tabKeys[1] === 'sponsorCounters' ? characterView : null}
+          />
+        );
+      case 'news':
+        return <ListNews store={store} />;
+      case 'videos':
+        return <ListVideos store={store} />;
+      case 'shop':
+        return <ShopPage store={store} sponsorId={state.routes?.standard?.sponsorId ?? null} />;
+      case 'partnerSite':
+        return <ExternalPortal store={store} />;
+    }
+  };
+
+  const openFromDrawer = (page: React.ReactElement) => {
+    setDrawerOpen(false);
+    void navigator.push(page);
+  };
+
+  const colors = new BreloColorStyle();
+  const theme = state.theme ?? new AppTheme();
   return (
     <View style={styles.page} testID="home-page">
-      <Text style={styles.title}>{state.loggedUser?.name ?? ''}</Text>
-      <Text testID="home-route">
-        {route ? `${state.numDay ?? '-'} / ${route.maxDaysRoute}` : ''}
-      </Text>
+      <View>
+        <AppBarWidget />
+        <Pressable
+          style={styles.menu}
+          onPress={() => setDrawerOpen(true)}
+          testID="home-menu"
+          accessibilityLabel="Menu"
+        >
+          <MdiIcon glyph={MENU_GLYPH} size={26} color="#FFFFFF" />
+        </Pressable>
+      </View>
+      <View style={styles.body}>
+        <ContainerGradient store={store} gradientHeight={0.3}>
+          <PageView
+            key={`${profileCode}-${pageViewEpoch}`}
+            ref={pageView}
+            pages={tabKeys.map(pageFor)}
+            initialPage={currentTab}
+            onPageChanged={(p) => void onPageChanged(p).catch(printError)}
+          />
+        </ContainerGradient>
+      </View>
+      <ConvexTabBar
+        key={profileCode}
+        tabs={getTabs(user)}
+        selected={barTab}
+        activeColor={theme.accentColor ?? colors.lightGreen}
+        onTap={(i) => void onTabTap(i).catch(printError)}
+      />
+      {drawerOpen ? (
+        <View style={StyleSheet.absoluteFill} testID="home-drawer">
+          <Pressable style={styles.scrim} onPress={() => setDrawerOpen(false)} />
+          <View style={styles.drawer}>
+            <View style={[styles.drawerHeader, { backgroundColor: colors.lightGreen }]}>
+              <Text style={styles.motto}>{Translate.getPhrase(state, 'drawer_motto')}</Text>
+              <Image source={require('../../assets/zorvik_body.png')} style={styles.drawerPicture} />
+            </View>
+            <DrawerEntry
+              glyph={ACADEMY_GLYPH}
+              text={Translate.getPhrase(state, 'drawer_academy')}
+              testID="drawer-academy"
+              onPress={() => openFromDrawer(<ListAcademy store={store} />)}
+            />
+            <DrawerEntry
+              glyph={TESTIMONIAL_GLYPH}
+              text={Translate.getPhrase(state, 'drawer_testimonial_videos')}
+              testID="drawer-testimonial"
+              onPress={() => openFromDrawer(<TestimonialVideoPage store={store} />)}
+            />
+          </View>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function isSponsorUser(store: AppStore): boolean {
+  return store.getState().loggedUser?.profile === 'SPO';
+}
+
+function DrawerEntry(props: { glyph: number; text: string; onPress: () => void; testID: string }) {
+  return (
+    <Pressable style={styles.entry} onPress={props.onPress} testID={props.testID}>
+      <MdiIcon glyph={props.glyph} size={24} color={new BreloColorStyle().darkGrey} />
+      <Text style={styles.entryText}>{props.text}</Text>
+    </Pressable>
+  );
+}
+
+function UnsavedChangesButtons({ store, onChoice }: { store: AppStore; onChoice: (save: boolean) => void }) {
+  const state = store.getState();
+  const theme = new AppTheme();
+  const label = [theme.buttonTextStyle, styles.choiceLabel];
+  return (
+    <View style={styles.choices}>
+      <Pressable
+        style={[styles.choice, { backgroundColor: '#8BC34A' }]}
+        onPress={() => onChoice(false)}
+        testID="unsaved-lost-changes"
+      >
+        <Text style={label}>{Translate.getPhrase(state, 'lost_changes')}</Text>
+      </Pressable>
+      <Pressable
+        style={[styles.choice, { backgroundColor: new BreloColorStyle().orange, marginLeft: 5 }]}
+        onPress={() => onChoice(true)}
+        testID="unsaved-save-changes"
+      >
+        <Text style={label}>{Translate.getPhrase(state, 'save_changes')}</Text>
+      </Pressable>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FAFAFA' },
-  title: { fontSize: 28 },
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  menu: { position: 'absolute', left: 8, top: 0, bottom: 0, justifyContent: 'center', padding: 8 },
+  body: { flex: 1, overflow: 'hidden' },
+  scrim: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: '#00000073' },
+  drawer: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: 0,
+    width: '78%',
+    maxWidth: 320,
+    backgroundColor: '#FFFFFF',
+    boxShadow: '4px 0px 16px rgba(0, 0, 0, 0.3)',
+  },
+  drawerHeader: { padding: 16, paddingTop: 32, alignItems: 'center', gap: 12 },
+  motto: { color: '#FFFFFF', fontSize: 18, textAlign: 'center' },
+  drawerPicture: { height: 100, width: 100, resizeMode: 'contain' },
+  entry: { flexDirection: 'row', alignItems: 'center', gap: 24, paddingHorizontal: 16, height: 56 },
+  entryText: { fontSize: 16, color: '#39393A' },
+  choices: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
+  choice: { borderRadius: 12, paddingHorizontal: 16, paddingVertical: 8 },
+  choiceLabel: { color: '#FFFFFF', fontWeight: '400', textAlign: 'center' },
 });

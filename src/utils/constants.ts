@@ -1,5 +1,6 @@
 import type { NavigatorHandle } from '../navigation/navigator';
 import type { CameraDescription } from '../platform/cameras';
+import { PedometerService } from '../services/pedometerService';
 
 /** The shell's navigator, for code without a page of its own. */
 export const navigatorKey: { current: NavigatorHandle | null } = { current: null };
@@ -9,4 +10,19 @@ export let cameras: CameraDescription[] | undefined;
 
 export function setCameras(list: CameraDescription[]): void {
   cameras = list;
+}
+
+let pedometer: PedometerService | undefined;
+
+/** The one step counter, created on first use. */
+export function pedometerService(): PedometerService {
+  pedometer ??= new PedometerService();
+  return pedometer;
+}
+
+/** The background step service's periodic timer, while it runs. */
+export let timerForegroundService: ReturnType<typeof setInterval> | undefined;
+
+export function setTimerForegroundService(timer: ReturnType<typeof setInterval> | undefined): void {
+  timerForegroundService = timer;
 }

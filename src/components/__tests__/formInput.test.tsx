@@ -1,0 +1,79 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { StyleSheet } from 'react-native';
+
+import { AppState } from '../../store/store';
+import { AppThemeSea } from '../../utils/style';
+import { FormInput, TextController } from '../formInput';
+
+// The icon font loads asynchronously; draw the glyph as plain text instead.
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => {
+  const actual = jest.requireActual('@expo/vector-icons/MaterialCommunityIcons').default;
+  const { createElement } = jest.requireActual('react');
+  const { Text } = jest.requireActual('react-native');
+  const Icon = ({ name, ...rest }: { name: string }) =>
+    createElement(Text, rest, String.fromCodePoint(actual.glyphMap[name]));
+  Icon.glyphMap = actual.glyphMap;
+  return { __esModule: true, default: Icon };
+});
+
+function seaState(): AppState {
+  const state = new AppState();
+  state.theme = new AppThemeSea();
+  return state;
+}
+
+test('typing reaches onChanged and the controller; text is in the theme foreground', () => {
+  const onChanged = jest.fn();
+  const controller = new TextController('Ro');
+  render(
+    <FormInput
+      labelText="Name"
+      prefixIcon={0xf0004}
+      state={seaState()}
+      controller={controller}
+      onChanged={onChanged}
+      testID="f"
+    />,
+  );
+  const input = screen.getByTestId('f');
+  expect(input.props.value).toBe('Ro');
+  fireEvent.changeText(input, 'Rossi');
+  expect(onChanged).toHaveBeenCalledWith('Rossi');
+  expect(controller.text).toBe('Rossi');
+  expect(StyleSheet.flatten(input.props.style).color).toBe('#FFFFFF');
+  expect(input.props.keyboardType).toBe('default');
+});
+
+test('the underline is 1 high, 2 while focused', () => {
+  render(
+    <FormInput
+      labelText="Name"
+      prefixIcon={0xf0004}
+      state={seaState()}
+      initialValue="x"
+      testID="f"
+    />,
+  );
+  const underline = () => StyleSheet.flatten(screen.getByTestId('f-underline').props.style);
+  expect(underline()).toMatchObject({ borderBottomWidth: 1, borderBottomColor: '#FFFFFF' });
+  fireEvent(screen.getByTestId('f'), 'focus');
+  expect(underline().borderBottomWidth).toBe(2);
+});
+
+test('a read-only field cannot be edited and its tap calls onTap', () => {
+  const onTap = jest.fn();
+  render(
+    <FormInput
+      labelText="Birth date"
+      prefixIcon={0xf00ed}
+      state={seaState()}
+      readOnly
+      onTap={onTap}
+      testID="f"
+    />,
+  );
+  expect(screen.getByTestId('f').props.editable).toBe(false);
+  fireEvent.press(screen.getByRole('button'));
+  expect(onTap).toHaveBeenCalledTimes(1);
+});

@@ -1,0 +1,6 @@
+import * as sponsorPortal from './api/sponsorPortal';
+
+/** The callable cloud functions (region "europe-west3"), each returning a ResponseStatus. */
+export const ApiService = {
+  ...sponsorPortal,
+};

@@ -1,0 +1,14 @@
+import * as notificationCenterDocuments from './firestore/notificationCenterDocuments';
+import * as routeDocuments from './firestore/routeDocuments';
+import * as surveyDocuments from './firestore/surveyDocuments';
+import * as stepDocuments from './firestore/stepDocuments';
+import * as userDocuments from './firestore/userDocuments';
+
+/** The document-database operations; stateless, each returns a ResponseStatus. */
+export const FirestoreService = {
+  ...userDocuments,
+  ...routeDocuments,
+  ...surveyDocuments,
+  ...notificationCenterDocuments,
+  ...stepDocuments,
+};

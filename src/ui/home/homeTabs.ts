@@ -1,0 +1,48 @@
+import type { BreloUser } from '../../models/firestore/breloUser';
+import type { TabItem } from './convexTabBar';
+
+export type HomeTabKey = 'profile' | 'route' | 'sponsorCounters' | 'news' | 'videos' | 'shop' | 'partnerSite';
+
+/** A customer, or anybody with a sponsor of their own, follows a route. */
+export const followsRoute = (user: BreloUser | null): boolean =>
+  user?.profile === 'CLI' || Boolean(user?.distributorOf);
+
+export const isSponsor = (user: BreloUser | null): boolean => user?.profile === 'SPO';
+
+const icons: Record<HomeTabKey, [string, string]> = {
+  profile: ['icon_user', 'user_selected_icon'],
+  route: ['calendar_icon', 'calendar_selected_icon'],
+  sponsorCounters: ['home_icon', 'home_selected_icon'],
+  news: ['news_icon', 'news_selected_icon'],
+  videos: ['video_icon', 'video_selected_icon'],
+  shop: ['shop_icon', 'shop_selected_icon'],
+  partnerSite: ['leaf_icon', 'leaf_selected_icon'],
+};
+
+/** The home page's tabs for a user, in order. */
+export function homeTabKeys(user: BreloUser | null): HomeTabKey[] {
+  const route = followsRoute(user);
+  const sponsor = isSponsor(user);
+  const keys: (HomeTabKey | false)[] = [
+    'profile',
+    route && 'route',
+    sponsor && 'sponsorCounters',
+    'news',
+    'videos',
+    route && 'shop',
+    sponsor && 'partnerSite',
+  ];
+  return keys.filter((k): k is HomeTabKey => k !== false);
+}
+
+/** The tab items of `homeTabKeys`: icon, selected icon, and no title. */
+export function getTabs(user: BreloUser | null): TabItem[] {
+  return homeTabKeys(user).map((key) => ({
+    icon: `assets/icons/${icons[key][0]}.svg`,
+    selectedIcon: `assets/icons/${icons[key][1]}.svg`,
+    title: '',
+  }));
+}
+
+/** Tabs the bar is made for: 7 with a sponsor of one's own, else 5. */
+export const tabCountFor = (user: BreloUser | null): number => (user?.distributorOf ? 7 : 5);
