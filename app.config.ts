@@ -16,7 +16,17 @@ const config: ExpoConfig = {
   plugins: [
     'expo-font',
     'expo-localization',
-    ['expo-splash-screen', { image: './assets/splash.png', imageWidth: 200, backgroundColor: '#ffffff' }],
+    [
+      'expo-image-picker',
+      {
+        photosPermission: 'Zorvik uses your photos for your profile picture.',
+        cameraPermission: 'Zorvik uses the camera for your profile picture.',
+      },
+    ],
+    [
+      'expo-splash-screen',
+      { image: './assets/splash.png', imageWidth: 200, backgroundColor: '#ffffff' },
+    ],
   ],
   extra: {
     backend: env.ZORVIK_BACKEND ?? 'local',

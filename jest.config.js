@@ -17,8 +17,8 @@ const uiLibs = [
 module.exports = {
   preset: 'jest-expo',
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/'],
-  transform: { '\\.mjs$': 'babel-jest' },
-  transformIgnorePatterns: [`node_modules/(?!(${uiLibs.join("|")}))`],
+  transform: { '\\.mjs$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+  transformIgnorePatterns: [`node_modules/(?!(${uiLibs.join('|')}))`],
   setupFiles: ['<rootDir>/jest.setup.js'],
   moduleNameMapper: { '\\.svg$': '<rootDir>/__mocks__/svgMock.js' },
 };

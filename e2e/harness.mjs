@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const tsx = path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs');
 export const screenshotDir = path.join(root, 'test-results', 'screenshots');
 
 /** The chromium to drive: a setting, else the first one on PATH; null when there is none. */
@@ -28,7 +29,8 @@ export function findChromium() {
 /** Options for node:test: skipped with a plain reason when no browser is here (never in CI). */
 export function browserTestOptions() {
   if (findChromium()) return {};
-  if (process.env.CI) throw new Error('No chromium found: browser tests cannot run in CI without it');
+  if (process.env.CI)
+    throw new Error('No chromium found: browser tests cannot run in CI without it');
   return { skip: 'no chromium on PATH or in ZORVIK_CHROMIUM; browser tests skipped' };
 }
 
@@ -67,14 +69,14 @@ export async function startApp() {
   const port = await freePort();
   const dataDir = mkdtempSync(path.join(tmpdir(), 'zorvik-e2e-'));
   const output = [];
-  const child = spawn(process.execPath, [path.join(root, 'scripts', 'serve.mjs')], {
+  const child = spawn(process.execPath, [tsx, path.join(root, 'backend', 'main.ts')], {
     cwd: root,
     env: {
       ...process.env,
       ZORVIK_BACKEND_PORT: String(port),
       ZORVIK_BACKEND_HOST: '127.0.0.1',
       ZORVIK_DATA_DIR: dataDir,
-      ZORVIK_WEB_DIR: dist,
+      ZORVIK_STATIC_DIR: dist,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

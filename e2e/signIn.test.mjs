@@ -11,7 +11,8 @@ async function signIn(page, email, password) {
   await page.getByTestId('login-submit').click();
 }
 
-const tabCount = (page) => page.locator('[data-testid^="home-tab-"]').count();
+const tabCount = (page) =>
+  page.locator('[data-testid^="home-tab-"]:not([data-testid="home-tab-bar"])').count();
 
 describe('sign-in', browserTestOptions(), () => {
   test('a customer signs in on the start page, lands on the route tab and stays signed in', async () => {

@@ -1,4 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
+import { assetSize } from './assetSize';
 import React from 'react';
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 
@@ -26,7 +27,7 @@ export function ContainerGradient({
 }: ContainerGradientProps) {
   const { width, height } = useWindowDimensions();
   const background = store.getState().theme?.backgroundColor ?? new AppTheme().backgroundColor;
-  const picture = Image.resolveAssetSource(BACKGROUND_PICTURE);
+  const picture = assetSize(BACKGROUND_PICTURE);
   // At its natural size, shrunk (keeping proportions) only when larger than the screen.
   const scale = picture ? Math.min(1, width / picture.width, height / picture.height) : 1;
   return (

@@ -1,4 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
+import { assetSize } from './assetSize';
 import React, { useState } from 'react';
 import { Image, type LayoutChangeEvent, StyleSheet, useWindowDimensions, View } from 'react-native';
 
@@ -23,7 +24,7 @@ export function ContainerGradientAware({
   const screen = useWindowDimensions();
   const [boxWidth, setBoxWidth] = useState(screen.width);
   const background = store.getState().theme?.backgroundColor ?? new AppTheme().backgroundColor;
-  const picture = Image.resolveAssetSource(BACKGROUND_PICTURE);
+  const picture = assetSize(BACKGROUND_PICTURE);
   const onLayout = (e: LayoutChangeEvent) => setBoxWidth(e.nativeEvent.layout.width);
   return (
     <View

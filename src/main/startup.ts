@@ -1,7 +1,11 @@
-import { ResponseStatus } from '../models/response/responseStatus';
+import type { ResponseStatus } from '../models/response/responseStatus';
+import { FirebaseAuthService } from '../services/firebaseAuthService';
+import { FirestoreService } from '../services/firestoreService';
 import type { BreloUser } from '../models/firestore/breloUser';
 import { SetThemeStyle } from '../store/actions/generalActions';
 import type { AppStore } from '../store/store';
+import { loadRemoteConfig, setAppLang, setAppVersion } from '../utils/appSetup';
+import { loadingProfileInformations } from '../utils/profileLoading';
 import { AppThemeSand } from '../utils/style';
 
 /** The routines the launch screen runs; each reaches the state through the store. */
@@ -16,13 +20,13 @@ export interface StartupRoutines {
 }
 
 export const startupRoutines: StartupRoutines = {
-  alreadyLogged: async () => ResponseStatus.of<BreloUser>(false),
-  loadingProfileInformations: async () => undefined,
-  setAppLang: async () => undefined,
-  setAppVersion: async () => undefined,
-  loadRemoteConfig: async () => undefined,
-  getSPOVideosData: async () => undefined,
-  getSPOSurveysData: async () => undefined,
+  alreadyLogged: (store) => FirebaseAuthService.alreadyLogged(store),
+  loadingProfileInformations,
+  setAppLang: (store) => setAppLang(store),
+  setAppVersion,
+  loadRemoteConfig,
+  getSPOVideosData: (store) => FirestoreService.getSPOVideosData(store),
+  getSPOSurveysData: (store, route) => FirestoreService.getSPOSurveysData(store, route),
 };
 
 export type StartupOutcome = 'customerHome' | 'sponsorHome' | 'login';

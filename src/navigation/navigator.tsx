@@ -22,9 +22,15 @@ export interface NavigatorHandle {
   /** Shows a page on top; completes with the value the page is popped with. */
   push<T = unknown>(page: React.ReactElement, options?: RouteOptions): Promise<T | undefined>;
   /** Replaces the top page. */
-  pushReplacement<T = unknown>(page: React.ReactElement, options?: RouteOptions): Promise<T | undefined>;
+  pushReplacement<T = unknown>(
+    page: React.ReactElement,
+    options?: RouteOptions,
+  ): Promise<T | undefined>;
   /** Shows a page and removes every page below it. */
-  pushAndRemoveAll<T = unknown>(page: React.ReactElement, options?: RouteOptions): Promise<T | undefined>;
+  pushAndRemoveAll<T = unknown>(
+    page: React.ReactElement,
+    options?: RouteOptions,
+  ): Promise<T | undefined>;
   /** Closes the top page with an optional result; the first page is never popped. */
   pop(result?: unknown): boolean;
   canPop(): boolean;
@@ -59,10 +65,16 @@ interface NavigatorProps {
 export function Navigator({ initialPage, navigatorRef }: NavigatorProps) {
   const nextKey = useRef(1);
   const [routes, setRoutes] = useState<Route[]>(() => [
-    { key: 0, page: initialPage, opaque: true, transitionMs: 0, resolve: () => undefined, closing: false },
+    {
+      key: 0,
+      page: initialPage,
+      opaque: true,
+      transitionMs: 0,
+      resolve: () => undefined,
+      closing: false,
+    },
   ]);
   const routesRef = useRef(routes);
-  routesRef.current = routes;
 
   const update = useCallback((fn: (rs: Route[]) => Route[]) => {
     routesRef.current = fn(routesRef.current);
@@ -70,7 +82,11 @@ export function Navigator({ initialPage, navigatorRef }: NavigatorProps) {
   }, []);
 
   const makeRoute = useCallback(
-    (page: React.ReactElement, options: RouteOptions | undefined, resolve: (v: unknown) => void): Route => ({
+    (
+      page: React.ReactElement,
+      options: RouteOptions | undefined,
+      resolve: (v: unknown) => void,
+    ): Route => ({
       key: nextKey.current++,
       page,
       opaque: options?.opaque ?? true,
@@ -159,8 +175,16 @@ export function Navigator({ initialPage, navigatorRef }: NavigatorProps) {
   );
 }
 
-function RouteView({ route, hidden, onClosed }: { route: Route; hidden: boolean; onClosed: () => void }) {
-  const opacity = useRef(new Animated.Value(route.transitionMs > 0 ? 0 : 1)).current;
+function RouteView({
+  route,
+  hidden,
+  onClosed,
+}: {
+  route: Route;
+  hidden: boolean;
+  onClosed: () => void;
+}) {
+  const [opacity] = useState(() => new Animated.Value(route.transitionMs > 0 ? 0 : 1));
 
   useEffect(() => {
     if (route.transitionMs <= 0) return;

@@ -1,17 +1,37 @@
 import { ResponseStatus } from '../models/response/responseStatus';
 import { platform } from '../platform/index';
 
-/** Prints a failure as its message only: errors can carry e-mail addresses or documents. */
-export function printError(error: unknown): void {
+// What may never reach the console even inside a message: e-mail addresses and long opaque
+// runs such as push tokens and session tokens.
+const EMAIL = /[^\s@"'<>()[\],;:]+@[^\s@"'<>()[\],;:]+\.[A-Za-z]{2,}/g;
+const OPAQUE = /[A-Za-z0-9_-]{40,}(?:[.:][A-Za-z0-9_-]+)*/g;
+
+/** `text` with e-mail addresses, long tokens and the given secrets blanked out. */
+export function redact(text: string, secrets: readonly (string | null | undefined)[] = []): string {
+  let out = text;
+  for (const secret of secrets) {
+    if (secret) out = out.split(secret).join('***');
+  }
+  return out.replace(EMAIL, '<email>').replace(OPAQUE, '<token>');
+}
+
+/**
+ * Prints a failure as its message only: error objects can carry e-mail addresses or documents.
+ * `secrets` (a password, an address as typed) are blanked out of the message too.
+ */
+export function printError(
+  error: unknown,
+  secrets: readonly (string | null | undefined)[] = [],
+): void {
   const message = error instanceof Error ? error.message : String(error);
-  console.log(message);
+  console.log(redact(message, secrets));
 }
 
 /**
  * The body of every service operation: runs `work`, and turns any error into a printed line and
  * an unsuccessful result without data. The error never reaches the caller.
  */
-export async function guarded<T>(work: () => Promise<T>): Promise<ResponseStatus<T>> {
+export async function guarded<T>(work: () => Promise<T | null>): Promise<ResponseStatus<T>> {
   try {
     return ResponseStatus.of<T>(true, await work());
   } catch (error) {
@@ -62,7 +82,10 @@ export async function callFunction<T>(
   }
   const envelope = answer as FunctionEnvelope<T>;
   if (envelope.status_code === 200) {
-    return { status: ResponseStatus.of<T>(true, (envelope.result ?? null) as T | null), callFailed: false };
+    return {
+      status: ResponseStatus.of<T>(true, (envelope.result ?? null) as T | null),
+      callFailed: false,
+    };
   }
   const payload = options.failureData ? options.failureData(envelope.message) : undefined;
   return { status: failure(payload ?? options.defaultPayload ?? null), callFailed: false };

@@ -19,7 +19,11 @@ import { SetActualIndexPage, SetNotificationToRead } from '../store/actions/gene
 import { SetNumDay } from '../store/actions/userActions';
 import type { AppStore } from '../store/store';
 import { dayNumberOf, todayRouteDay } from '../utils/dayNumber';
-import { dismissKeyboard, getDialogAlertError, saveDataFromProfileSection } from '../utils/functions';
+import {
+  dismissKeyboard,
+  getDialogAlertError,
+  saveDataFromProfileSection,
+} from '../utils/functions';
 import { AppTheme, BreloColorStyle } from '../utils/style';
 import { Translate } from '../utils/translate';
 import { ListAcademy } from './academy/listAcademy';
@@ -75,8 +79,8 @@ export function NewHomePage({ store, initialIndexPage }: NewHomePageProps) {
   const profilePage = useRef<ProfilePageState>(null);
   const character = useRef<AnimationDashboardTamsiState>(null);
   const pageView = useRef<PageViewHandle>(null);
+  // The tab shown, for handlers that run across awaits.
   const current = useRef(currentTab);
-  current.current = currentTab;
 
   const user = state.loggedUser;
   const profileCode = user?.profile ?? '';
@@ -86,7 +90,8 @@ export function NewHomePage({ store, initialIndexPage }: NewHomePageProps) {
   useEffect(() => {
     void NotificationService.configure(store);
     const lang = store.getState().appLang;
-    if (lang && LANGUAGE_CODE.test(lang)) void NotificationService.subscribeToTopic(`NEWS_FOREVER_${lang}`);
+    if (lang && LANGUAGE_CODE.test(lang))
+      void NotificationService.subscribeToTopic(`NEWS_FOREVER_${lang}`);
 
     const deferred = setTimeout(() => {
       void (async () => {
@@ -148,6 +153,7 @@ export function NewHomePage({ store, initialIndexPage }: NewHomePageProps) {
   }, []);
 
   const afterTabChange = (index: number) => {
+    current.current = index;
     setCurrentTab(index);
     setBarTab(index);
     if (index === 1) character.current?.reloadAnimation();
@@ -179,19 +185,22 @@ export function NewHomePage({ store, initialIndexPage }: NewHomePageProps) {
         warning
         title={Translate.getPhrase(state, 'warning')}
         description={Translate.getPhrase(state, 'something_to_commit')}
-        actions={[<UnsavedChangesButtons key="buttons" store={store} onChoice={(v) => navigator.pop(v)} />]}
+        actions={[
+          <UnsavedChangesButtons key="buttons" store={store} onChoice={(v) => navigator.pop(v)} />,
+        ]}
       />,
       { testID: 'unsaved-changes-dialog' },
     );
 
-  /** A save from the guard that fails keeps the user on the profile tab with a translated error. */
-  const failedSave = async (error: unknown) => {
+  /** A save from the guard that fails keeps the user on the profile tab, with a translated error. */
+  const failedSave = (error: unknown) => {
     printError(error);
-    await getDialogAlertError(
+    const now = store.getState();
+    void getDialogAlertError(
       navigator,
-      store.getState(),
-      Translate.getPhrase(store.getState(), 'warning'),
-      Translate.getPhrase(store.getState(), 'profile_personal_info_error_saved'),
+      now,
+      Translate.getPhrase(now, 'warning'),
+      Translate.getPhrase(now, 'profile_personal_info_error_saved'),
     );
     return true;
   };
@@ -209,7 +218,7 @@ export function NewHomePage({ store, initialIndexPage }: NewHomePageProps) {
       try {
         error = (await profilePage.current!.saveData(profileCode)).error ?? false;
       } catch (e) {
-        error = await failedSave(e);
+        error = failedSave(e);
       }
     }
     if (error) {
@@ -242,7 +251,7 @@ export function NewHomePage({ store, initialIndexPage }: NewHomePageProps) {
       try {
         error = await saveDataFromProfileSection(navigator, store, changes);
       } catch (e) {
-        error = await failedSave(e);
+        error = failedSave(e);
       }
     }
     if (error) moveBack(true);
@@ -254,6 +263,7 @@ export function NewHomePage({ store, initialIndexPage }: NewHomePageProps) {
     if (tabCount.current === 5 && signed?.distributorOf) {
       tabCount.current = 7;
       initialPage.current = 0;
+      current.current = 0;
       setCurrentTab(0);
       setBarTab(0);
       setPageViewEpoch((e) => e + 1);
@@ -301,17 +311,18 @@ export function NewHomePage({ store, initialIndexPage }: NewHomePageProps) {
   const theme = state.theme ?? new AppTheme();
   return (
     <View style={styles.page} testID="home-page">
-      <View>
-        <AppBarWidget />
-        <Pressable
-          style={styles.menu}
-          onPress={() => setDrawerOpen(true)}
-          testID="home-menu"
-          accessibilityLabel="Menu"
-        >
-          <MdiIcon glyph={MENU_GLYPH} size={26} color="#FFFFFF" />
-        </Pressable>
-      </View>
+      <AppBarWidget
+        leading={
+          <Pressable
+            onPress={() => setDrawerOpen(true)}
+            testID="home-menu"
+            accessibilityLabel="Menu"
+            hitSlop={8}
+          >
+            <MdiIcon glyph={MENU_GLYPH} size={26} color="#FFFFFF" />
+          </Pressable>
+        }
+      />
       <View style={styles.body}>
         <ContainerGradient store={store} gradientHeight={0.3}>
           <PageView
@@ -336,7 +347,10 @@ export function NewHomePage({ store, initialIndexPage }: NewHomePageProps) {
           <View style={styles.drawer}>
             <View style={[styles.drawerHeader, { backgroundColor: colors.lightGreen }]}>
               <Text style={styles.motto}>{Translate.getPhrase(state, 'drawer_motto')}</Text>
-              <Image source={require('../../assets/zorvik_body.png')} style={styles.drawerPicture} />
+              <Image
+                source={require('../../assets/zorvik_body.png')}
+                style={styles.drawerPicture}
+              />
             </View>
             <DrawerEntry
               glyph={ACADEMY_GLYPH}
@@ -370,7 +384,13 @@ function DrawerEntry(props: { glyph: number; text: string; onPress: () => void; 
   );
 }
 
-function UnsavedChangesButtons({ store, onChoice }: { store: AppStore; onChoice: (save: boolean) => void }) {
+function UnsavedChangesButtons({
+  store,
+  onChoice,
+}: {
+  store: AppStore;
+  onChoice: (save: boolean) => void;
+}) {
   const state = store.getState();
   const theme = new AppTheme();
   const label = [theme.buttonTextStyle, styles.choiceLabel];
@@ -396,9 +416,15 @@ function UnsavedChangesButtons({ store, onChoice }: { store: AppStore; onChoice:
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  menu: { position: 'absolute', left: 8, top: 0, bottom: 0, justifyContent: 'center', padding: 8 },
   body: { flex: 1, overflow: 'hidden' },
-  scrim: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: '#00000073' },
+  scrim: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: '#00000073',
+  },
   drawer: {
     position: 'absolute',
     top: 0,

@@ -49,17 +49,39 @@ describe('runStartup', () => {
     [
       'CLI',
       'customerHome',
-      ['alreadyLogged', 'loadingProfileInformations', 'setAppLang', 'setAppVersion', 'loadRemoteConfig'],
+      [
+        'alreadyLogged',
+        'loadingProfileInformations',
+        'setAppLang',
+        'setAppVersion',
+        'loadRemoteConfig',
+      ],
     ],
     [
       'SPO',
       'sponsorHome',
-      ['alreadyLogged', 'loadingProfileInformations', 'setAppLang', 'setAppVersion', 'loadRemoteConfig', 'getSPOVideosData', 'getSPOSurveysData:standard'],
+      [
+        'alreadyLogged',
+        'loadingProfileInformations',
+        'setAppLang',
+        'setAppVersion',
+        'loadRemoteConfig',
+        'getSPOVideosData',
+        'getSPOSurveysData:standard',
+      ],
     ],
     [
       'XYZ',
       'sponsorHome',
-      ['alreadyLogged', 'loadingProfileInformations', 'setAppLang', 'setAppVersion', 'loadRemoteConfig', 'getSPOVideosData', 'getSPOSurveysData:standard'],
+      [
+        'alreadyLogged',
+        'loadingProfileInformations',
+        'setAppLang',
+        'setAppVersion',
+        'loadRemoteConfig',
+        'getSPOVideosData',
+        'getSPOSurveysData:standard',
+      ],
     ],
     [null, 'login', ['alreadyLogged', 'setAppLang', 'setAppVersion', 'loadRemoteConfig']],
   ])('profile %p ends on %s after the steps in order', async (profile, outcome, order) => {

@@ -1,11 +1,4 @@
-import {
-  type DocumentMap,
-  parseReal,
-  readBool,
-  readDate,
-  readMap,
-  readText,
-} from './fieldReaders';
+import { type DocumentMap, parseReal, readBool, readDate, readMap, readText } from './fieldReaders';
 
 /** A document snapshot of users/{uid}, as the database port delivers it. */
 export interface UserDocument {
@@ -36,7 +29,9 @@ const DEFAULT_POPUP_SEEN: Readonly<Record<string, boolean>> = Object.freeze({
 });
 
 // Each user gets its own copy of the defaults, so changing one user's map never changes another's.
-export const defaultWaterPreferences = (): Record<string, number> => ({ ...DEFAULT_WATER_PREFERENCES });
+export const defaultWaterPreferences = (): Record<string, number> => ({
+  ...DEFAULT_WATER_PREFERENCES,
+});
 export const defaultPopupSeen = (): Record<string, boolean> => ({ ...DEFAULT_POPUP_SEEN });
 
 /** The profile of one user, read from users/{uid}. */

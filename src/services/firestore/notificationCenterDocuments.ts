@@ -10,7 +10,11 @@ export async function notificationCenterReadFlag(uid: string): Promise<ResponseS
   try {
     const { db } = platform();
     const found = await db.getDocs(
-      db.query(db.collection('users', uid, 'notifications'), where('toRead', 'array-contains-any', AREAS), limit(1)),
+      db.query(
+        db.collection('users', uid, 'notifications'),
+        where('toRead', 'array-contains-any', AREAS),
+        limit(1),
+      ),
     );
     return ResponseStatus.of(true, !found.empty);
   } catch (error) {

@@ -4,7 +4,10 @@ import { pedometerService } from '../../utils/constants';
 import { guarded } from '../serviceConventions';
 
 /** Writes the step counter's steps and walking seconds into one route day of the user. */
-export async function updatePedometerDaily(uid: string, day: string): Promise<ResponseStatus<void>> {
+export async function updatePedometerDaily(
+  uid: string,
+  day: string,
+): Promise<ResponseStatus<void>> {
   const { steps, secondsWalking } = pedometerService();
   if (steps === null && secondsWalking === null) return ResponseStatus.of<void>(true);
   return guarded(async () => {

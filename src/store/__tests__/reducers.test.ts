@@ -22,10 +22,25 @@ describe('reducers', () => {
     expect(notifications).toEqual([]);
     expect(Object.values(rest).every((v) => v === null)).toBe(true);
     expect(Object.keys(state)).toEqual([
-      'appVersion', 'appLang', 'translations', 'quotes', 'theme', 'actualIndexPage',
-      'notificationToRead', 'loggedUser', 'routes', 'numDay', 'calendarEvents', 'surveyKeysDone',
-      'surveyKeysToCompileUntilToday', 'surveyDataDone', 'videosViewedDay',
-      'videosToViewUntilToday', 'spoVideosData', 'spoSurveysData', 'notifications',
+      'appVersion',
+      'appLang',
+      'translations',
+      'quotes',
+      'theme',
+      'actualIndexPage',
+      'notificationToRead',
+      'loggedUser',
+      'routes',
+      'numDay',
+      'calendarEvents',
+      'surveyKeysDone',
+      'surveyKeysToCompileUntilToday',
+      'surveyDataDone',
+      'videosViewedDay',
+      'videosToViewUntilToday',
+      'spoVideosData',
+      'spoSurveysData',
+      'notifications',
     ]);
   });
 

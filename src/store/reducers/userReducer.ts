@@ -1,6 +1,10 @@
 import { BreloUser } from '../../models/firestore/breloUser';
 import type { AppAction } from '../actions/appAction';
-import { type CalendarEventChange, type SurveysDonePayload, UserActions } from '../actions/userActions';
+import {
+  type CalendarEventChange,
+  type SurveysDonePayload,
+  UserActions,
+} from '../actions/userActions';
 import type { AppState } from '../store';
 import {
   checked,

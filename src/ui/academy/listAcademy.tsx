@@ -5,5 +5,11 @@ import { PlaceholderPage } from '../placeholderPage';
 
 /** Academy */
 export function ListAcademy(_props: { store: AppStore }) {
-  return <PlaceholderPage testID="academy-page" title="Academy" description="The academy's posts will be listed here." />;
+  return (
+    <PlaceholderPage
+      testID="academy-page"
+      title="Academy"
+      description="The academy's posts will be listed here."
+    />
+  );
 }

@@ -1,7 +1,8 @@
 import type { BreloUser } from '../../models/firestore/breloUser';
 import type { TabItem } from './convexTabBar';
 
-export type HomeTabKey = 'profile' | 'route' | 'sponsorCounters' | 'news' | 'videos' | 'shop' | 'partnerSite';
+export type HomeTabKey =
+  'profile' | 'route' | 'sponsorCounters' | 'news' | 'videos' | 'shop' | 'partnerSite';
 
 /** A customer, or anybody with a sponsor of their own, follows a route. */
 export const followsRoute = (user: BreloUser | null): boolean =>

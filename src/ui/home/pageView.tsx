@@ -36,8 +36,7 @@ export const PageView = forwardRef<PageViewHandle, PageViewProps>(function PageV
   const moving = useRef<number | null>(null);
   const shown = useRef(initialPage);
 
-  const build = (page: number) =>
-    setBuilt((b) => (b.has(page) ? b : new Set(b).add(page)));
+  const build = (page: number) => setBuilt((b) => (b.has(page) ? b : new Set(b).add(page)));
 
   useImperativeHandle(ref, () => ({
     goTo(page, animated) {

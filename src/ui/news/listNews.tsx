@@ -5,5 +5,11 @@ import { PlaceholderPage } from '../placeholderPage';
 
 /** News */
 export function ListNews(_props: { store: AppStore }) {
-  return <PlaceholderPage testID="news-page" title="News" description="The latest news of the programme will be listed here." />;
+  return (
+    <PlaceholderPage
+      testID="news-page"
+      title="News"
+      description="The latest news of the programme will be listed here."
+    />
+  );
 }

@@ -20,7 +20,10 @@ export function RoutePage({ store, character }: RoutePageProps) {
   return (
     <View style={styles.page} testID="route-page">
       {character}
-      <PlaceholderPage title="Route" description="Today's tasks of your route will be shown here." />
+      <PlaceholderPage
+        title="Route"
+        description="Today's tasks of your route will be shown here."
+      />
       {route ? (
         <Text style={[theme.bodyStyle, styles.day]} testID="route-day">
           {route.startDate ? `${state.numDay ?? '-'} / ${route.maxDaysRoute}` : '-'}

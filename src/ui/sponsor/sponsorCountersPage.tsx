@@ -35,7 +35,10 @@ export const counterKeys: (keyof SponsorCounters)[] = [
 
 /** Takes the eight counters out of a counters result; anything not an integer counts 0. */
 export function readCounters(result: unknown): SponsorCounters {
-  const map = (typeof result === 'object' && result !== null ? result : {}) as Record<string, unknown>;
+  const map = (typeof result === 'object' && result !== null ? result : {}) as Record<
+    string,
+    unknown
+  >;
   const counters = {} as SponsorCounters;
   for (const key of counterKeys) {
     counters[key] = Number.isInteger(map[key]) ? (map[key] as number) : 0;
@@ -112,7 +115,13 @@ const styles = StyleSheet.create({
   header: { alignItems: 'center' },
   bell: { position: 'absolute', top: 0, right: 0 },
   greeting: { textAlign: 'center', marginTop: 8 },
-  today: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 12, marginVertical: 12 },
+  today: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 12,
+    marginVertical: 12,
+  },
   cards: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
   cardSlot: { width: '48%', marginBottom: 12 },
   card: { padding: 12, alignItems: 'center' },

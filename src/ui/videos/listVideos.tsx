@@ -5,5 +5,11 @@ import { PlaceholderPage } from '../placeholderPage';
 
 /** Videos */
 export function ListVideos(_props: { store: AppStore }) {
-  return <PlaceholderPage testID="videos-page" title="Videos" description="The programme's videos will be listed here." />;
+  return (
+    <PlaceholderPage
+      testID="videos-page"
+      title="Videos"
+      description="The programme's videos will be listed here."
+    />
+  );
 }

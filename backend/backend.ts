@@ -1,0 +1,398 @@
+import { randomBytes } from 'node:crypto';
+
+import { PortError } from '../src/platform/errors';
+import {
+  decodeData,
+  decodeValue,
+  encodeData,
+  encodeValue,
+  fromBase64,
+  isPlainObject,
+  type Json,
+  type ListenEvent,
+  type ListenRequest,
+  type Transport,
+  type WireDoc,
+  type WireError,
+  type WireQuery,
+  type WireRequest,
+  type WireResponse,
+  type WireTarget,
+  type WireWrite,
+} from '../src/platform/local/wire';
+import { AccountStore, type Account, type OutboxMail } from './engine/accounts';
+import {
+  checkPath,
+  DocumentStore,
+  type EngineQuery,
+  type EngineSnapshot,
+  type ResultDoc,
+  type Target,
+  type Write,
+} from './engine/documents';
+import { checkObjectPath, FileStore } from './engine/files';
+import { FunctionRegistry } from './engine/functions';
+import { registerFunctions } from './functions';
+import { openDataFolder, type DataFolder, type SavedState } from './persistence';
+import { seed as demoSeed } from './seed';
+
+export interface BackendOptions {
+  /** Folder that keeps the data between runs; without one the data lives in memory only. */
+  dataDir?: string;
+  /** Fills a new, empty backend; the default is the demo data of seed.ts. */
+  seed?: ((backend: Backend) => Promise<void>) | false;
+  now?: () => number;
+  /** scrypt cost for new passwords; tests lower it to stay quick. */
+  scryptCost?: number;
+}
+
+/** A push message the backend would have handed to the messaging service. */
+export interface PushRecord {
+  to: { token: string } | { topic: string };
+  data: Record<string, string>;
+  at: number;
+}
+
+type Area = '' | 'auth/' | 'functions/' | 'storage/' | 'remoteconfig/';
+
+const AREAS: Record<string, Area> = {
+  db: '',
+  auth: 'auth/',
+  functions: 'functions/',
+  storage: 'storage/',
+  remoteConfig: 'remoteconfig/',
+};
+
+function bad(area: Area, message: string): PortError {
+  return new PortError(`${area}invalid-argument`, message);
+}
+
+function argsOf(area: Area, args: unknown): Record<string, unknown> {
+  if (!isPlainObject(args)) throw bad(area, 'Malformed request: arguments must be a map');
+  return args;
+}
+
+function text(area: Area, args: Record<string, unknown>, key: string): string {
+  const v = args[key];
+  if (typeof v !== 'string') throw bad(area, `Malformed request: "${key}" must be text`);
+  return v;
+}
+
+function json(area: Area, fn: () => unknown): unknown {
+  try {
+    return fn();
+  } catch (error) {
+    if (error instanceof PortError) throw new PortError(`${area}invalid-argument`, error.message);
+    throw bad(area, 'Malformed request');
+  }
+}
+
+function decodeQuery(q: unknown): EngineQuery {
+  if (!isPlainObject(q)) throw bad('', 'Malformed query');
+  const w = q as Partial<WireQuery>;
+  if (!Array.isArray(w.where) || !Array.isArray(w.orderBy)) throw bad('', 'Malformed query');
+  const query: EngineQuery = {
+    collection: checkPath(w.collection, 'collection'),
+    where: w.where.map((f) => {
+      if (!isPlainObject(f) || typeof f.field !== 'string' || typeof f.op !== 'string') {
+        throw bad('', 'Malformed query filter');
+      }
+      return {
+        field: f.field,
+        op: f.op as EngineQuery['where'][number]['op'],
+        value: decodeValue(f.value as Json),
+      };
+    }),
+    orderBy: w.orderBy.map((o) => {
+      if (!isPlainObject(o) || typeof o.field !== 'string') throw bad('', 'Malformed query order');
+      return { field: o.field, direction: o.direction as 'asc' | 'desc' };
+    }),
+  };
+  if (w.limit !== undefined) {
+    if (!isPlainObject(w.limit)) throw bad('', 'Malformed query limit');
+    query.limit = { count: w.limit.count as number, last: w.limit.last === true };
+  }
+  const cursor = w.startAfter as unknown;
+  if (cursor !== undefined) {
+    if (isPlainObject(cursor) && Array.isArray(cursor.values)) {
+      query.startAfter = { values: cursor.values.map((v) => decodeValue(v as Json)) };
+    } else if (isPlainObject(cursor) && isPlainObject(cursor.doc)) {
+      const path = checkPath(cursor.doc.path, 'document');
+      query.startAfter = { doc: { path, data: decodeData(cursor.doc.data as Json) } };
+    } else {
+      throw bad('', 'Malformed query cursor');
+    }
+  }
+  return query;
+}
+
+function decodeTarget(target: unknown): Target {
+  const t = target as Partial<WireTarget & { doc: unknown; query: unknown }>;
+  if (isPlainObject(t) && 'doc' in t) return { doc: checkPath(t.doc, 'document') };
+  if (isPlainObject(t) && 'query' in t) return { query: decodeQuery(t.query) };
+  throw bad('', 'Malformed listen target');
+}
+
+function decodeWrites(writes: unknown): Write[] {
+  if (!Array.isArray(writes)) throw bad('', 'Malformed request: "writes" must be a list');
+  return writes.map((w: Partial<WireWrite> & { data?: Json }) => {
+    if (!isPlainObject(w)) throw bad('', 'Malformed write');
+    const path = checkPath(w.path, 'document');
+    if (w.kind === 'delete') return { kind: 'delete', path };
+    if (w.kind === 'set' || w.kind === 'update') {
+      return { kind: w.kind, path, data: decodeData(w.data as Json) };
+    }
+    throw bad('', 'Malformed write');
+  });
+}
+
+function encodeDoc(d: ResultDoc): WireDoc {
+  return d.data === undefined
+    ? { path: d.path, pending: d.pending }
+    : { path: d.path, data: encodeData(d.data), pending: d.pending };
+}
+
+function encodeSnapshot(s: EngineSnapshot) {
+  return s.kind === 'doc'
+    ? { kind: 'doc' as const, doc: encodeDoc(s.doc) }
+    : { kind: 'query' as const, docs: s.docs.map(encodeDoc), pending: s.pending };
+}
+
+function wireUser(account: Account) {
+  return { uid: account.uid, email: account.email, emailVerified: account.emailVerified };
+}
+
+function autoId(): string {
+  const chars = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+  return Array.from(randomBytes(20), (b) => chars[b % chars.length]).join('');
+}
+
+/** JSON as a callable's data travels: no tags, undefined dropped. */
+function plainJson(value: unknown): Json {
+  return value === undefined ? null : (JSON.parse(JSON.stringify(value)) as Json);
+}
+
+/**
+ * The local backend: documents, accounts, files, remote configuration, callable functions and
+ * the push outbox, behind one request handler that the HTTP server and the in-process test
+ * transport share.
+ */
+export class Backend implements Transport {
+  readonly docs: DocumentStore;
+  readonly accounts: AccountStore;
+  readonly files: FileStore;
+  readonly functions = new FunctionRegistry();
+  remoteConfig: Record<string, string> = {};
+  /** When set, remote configuration fetches are refused as throttled. */
+  remoteConfigThrottled = false;
+  readonly pushOutbox: PushRecord[] = [];
+
+  private saveTimer: ReturnType<typeof setTimeout> | null = null;
+
+  private constructor(
+    private readonly folder: DataFolder | null,
+    secret: Buffer,
+    readonly now: () => number,
+    scryptCost: number | undefined,
+  ) {
+    const changed = () => this.scheduleSave();
+    this.docs = new DocumentStore(now, changed);
+    this.accounts = new AccountStore(secret, now, changed, scryptCost);
+    this.files = new FileStore((file) => {
+      folder?.writeFile(file);
+      changed();
+    });
+    registerFunctions(this.functions);
+  }
+
+  static async create(options: BackendOptions = {}): Promise<Backend> {
+    const folder = options.dataDir ? openDataFolder(options.dataDir) : null;
+    const secret = folder ? folder.secret() : randomBytes(32);
+    const backend = new Backend(folder, secret, options.now ?? Date.now, options.scryptCost);
+    const saved = folder?.load();
+    if (saved) {
+      backend.restore(saved);
+    } else {
+      const seed = options.seed ?? demoSeed;
+      if (seed) await seed(backend);
+      await backend.flush();
+    }
+    return backend;
+  }
+
+  /** An e-mail of the outbox, newest last. */
+  get outbox(): readonly OutboxMail[] {
+    return this.accounts.outbox;
+  }
+
+  sendPush(to: PushRecord['to'], data: Record<string, string>): void {
+    this.pushOutbox.push({ to, data, at: this.now() });
+    this.scheduleSave();
+  }
+
+  // ---- the protocol ----
+
+  async request(req: WireRequest): Promise<WireResponse> {
+    const op = isPlainObject(req) && typeof req.op === 'string' ? req.op : '';
+    const area: Area = AREAS[op.split('.')[0]] ?? '';
+    try {
+      if (!isPlainObject(req) || !op) throw bad('', 'Malformed request');
+      return { ok: true, result: await this.dispatch(op, area, req) };
+    } catch (error) {
+      return { ok: false, error: this.toWireError(error, area) };
+    }
+  }
+
+  listen(req: ListenRequest, onEvent: (event: ListenEvent) => void): () => void {
+    let stopped = false;
+    const send = (event: ListenEvent) => {
+      if (!stopped) onEvent(event);
+    };
+    try {
+      if (!isPlainObject(req)) throw bad('', 'Malformed listen request');
+      this.caller(req.token ?? null, '');
+      const target = decodeTarget(req.target);
+      const clientId = typeof req.clientId === 'string' ? req.clientId : '';
+      const stop = this.docs.listen(
+        target,
+        clientId,
+        (snapshot) => send({ snapshot: encodeSnapshot(snapshot) }),
+        (error) => send({ error: this.toWireError(error, '') }),
+      );
+      return () => {
+        stopped = true;
+        stop();
+      };
+    } catch (error) {
+      send({ error: this.toWireError(error, '') });
+      return () => {
+        stopped = true;
+      };
+    }
+  }
+
+  private caller(token: unknown, area: Area): Account | null {
+    if (token === null || token === undefined || token === '') return null;
+    if (typeof token !== 'string') throw bad(area, 'Malformed token');
+    try {
+      return this.accounts.verifyToken(token);
+    } catch (error) {
+      if (area === 'auth/') throw error;
+      throw new PortError(`${area}unauthenticated`, (error as Error).message);
+    }
+  }
+
+  private async dispatch(op: string, area: Area, req: WireRequest): Promise<Json> {
+    const args = argsOf(area, req.args);
+    const caller = this.caller(req.token, area);
+    const clientId = typeof req.clientId === 'string' ? req.clientId : null;
+    switch (op) {
+      case 'db.get': {
+        const path = checkPath(args.path, 'document');
+        const data = this.docs.get(path);
+        return { doc: encodeDoc({ path, data, pending: false }) } as unknown as Json;
+      }
+      case 'db.query': {
+        const docs = this.docs.query(decodeQuery(args.query));
+        return { docs: docs.map((d) => encodeDoc({ ...d, pending: false })) } as unknown as Json;
+      }
+      case 'db.commit':
+        this.docs.commit(decodeWrites(args.writes), clientId);
+        return {};
+      case 'db.add': {
+        const path = [...checkPath(args.collection, 'collection'), autoId()];
+        const data = decodeData(args.data as Json);
+        this.docs.commit([{ kind: 'set', path, data }], clientId);
+        return { path };
+      }
+      case 'auth.signIn': {
+        const { token, account } = await this.accounts.signIn(args.email, args.password);
+        return { token, user: wireUser(account) };
+      }
+      case 'auth.lookup':
+        return { user: wireUser(this.signedIn(caller)) };
+      case 'auth.sendVerification':
+        this.accounts.sendVerification(this.signedIn(caller), text(area, args, 'lang'));
+        return {};
+      case 'auth.sendReset':
+        this.accounts.sendPasswordReset(args.email, text(area, args, 'lang'));
+        return {};
+      case 'functions.call': {
+        const data = json(area, () => (args.data === undefined ? null : args.data));
+        const result = await this.functions.call(args.name, data, {
+          uid: caller?.uid ?? null,
+          backend: this,
+        });
+        return { data: plainJson(result) };
+      }
+      case 'storage.upload': {
+        const path = checkObjectPath(args.path);
+        const bytes = json(area, () => fromBase64(text(area, args, 'bytes'))) as Uint8Array;
+        const type = args.contentType;
+        this.files.put(path, bytes, typeof type === 'string' ? type : null);
+        return {};
+      }
+      case 'storage.url':
+        return { url: this.files.downloadPath(checkObjectPath(args.path)) };
+      case 'remoteConfig.fetch':
+        if (this.remoteConfigThrottled) {
+          throw new PortError('remoteconfig/fetch-throttle', 'Fetch throttled');
+        }
+        return { values: { ...this.remoteConfig } };
+      default:
+        throw new PortError('unimplemented', `Unknown operation "${op}"`);
+    }
+  }
+
+  private signedIn(caller: Account | null): Account {
+    if (!caller) throw new PortError('auth/no-current-user', 'No user is signed in');
+    return caller;
+  }
+
+  private toWireError(error: unknown, area: Area): WireError {
+    if (error instanceof PortError) {
+      // Data-path checks are shared with documents; other areas keep their own prefix.
+      const code = area && !error.code.includes('/') ? `${area}${error.code}` : error.code;
+      return { code, message: error.message };
+    }
+    console.error(`backend: ${error instanceof Error ? error.message : String(error)}`);
+    return { code: `${area}internal`, message: 'Internal error' };
+  }
+
+  // ---- persistence ----
+
+  private restore(saved: SavedState): void {
+    this.docs.load(saved.documents.map((d) => ({ path: d.path, data: decodeData(d.data) })));
+    this.accounts.load(saved.accounts);
+    this.files.load(saved.files.map((f) => ({ ...f, bytes: this.folder!.readFile(f.path) })));
+    this.remoteConfig = { ...saved.remoteConfig };
+    this.pushOutbox.splice(0, this.pushOutbox.length, ...saved.pushOutbox);
+  }
+
+  private snapshot(): SavedState {
+    return {
+      version: 1,
+      documents: this.docs.all().map((d) => ({ path: d.path, data: encodeValue(d.data) })),
+      accounts: this.accounts.save(),
+      files: this.files.all().map(({ bytes: _bytes, ...meta }) => meta),
+      remoteConfig: this.remoteConfig,
+      pushOutbox: this.pushOutbox,
+    };
+  }
+
+  /** Saves soon; many changes in a row are saved once. */
+  scheduleSave(): void {
+    if (!this.folder || this.saveTimer) return;
+    this.saveTimer = setTimeout(() => {
+      this.saveTimer = null;
+      this.folder!.save(this.snapshot());
+    }, 25);
+  }
+
+  /** Saves now, e.g. before the process ends. */
+  async flush(): Promise<void> {
+    if (this.saveTimer) clearTimeout(this.saveTimer);
+    this.saveTimer = null;
+    this.folder?.save(this.snapshot());
+  }
+}

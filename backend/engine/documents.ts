@@ -1,0 +1,411 @@
+import { segmentProblem, Timestamp, type DocumentData } from '../../src/platform/database';
+import { PortError } from '../../src/platform/errors';
+import { isPlainObject } from '../../src/platform/local/wire';
+import {
+  cloneData,
+  compareStrings,
+  compareValues,
+  fieldPath,
+  getField,
+  isMissing,
+  prepareValue,
+  sameTypeClass,
+  setField,
+  valuesEqual,
+} from './values';
+
+/** One write of a commit, with decoded values. */
+export type Write =
+  | { kind: 'set'; path: string[]; data: DocumentData }
+  | { kind: 'update'; path: string[]; data: DocumentData }
+  | { kind: 'delete'; path: string[] };
+
+export type WhereOp = '==' | '<' | '<=' | '>' | '>=' | 'array-contains' | 'array-contains-any';
+
+export interface EngineQuery {
+  collection: string[];
+  where: { field: string; op: WhereOp; value: unknown }[];
+  orderBy: { field: string; direction: 'asc' | 'desc' }[];
+  limit?: { count: number; last: boolean };
+  startAfter?: { values: unknown[] } | { doc: { path: string[]; data: DocumentData } };
+}
+
+export type Target = { doc: string[] } | { query: EngineQuery };
+
+export interface StoredDoc {
+  path: string[];
+  data: DocumentData;
+}
+
+export interface ResultDoc {
+  path: string[];
+  data?: DocumentData;
+  pending: boolean;
+}
+
+export type EngineSnapshot =
+  { kind: 'doc'; doc: ResultDoc } | { kind: 'query'; docs: ResultDoc[]; pending: boolean };
+
+/** Collection path ("users/u1/routes") to document id to data. */
+type View = Map<string, Map<string, DocumentData>>;
+
+interface Subscription {
+  target: Target;
+  clientId: string;
+  emit: (snapshot: EngineSnapshot) => void;
+  fail: (error: PortError) => void;
+  /** What was last delivered, to deliver only changes. */
+  last: string | null;
+}
+
+const RANGE_OPS = new Set<WhereOp>(['<', '<=', '>', '>=']);
+const MAX_BATCH = 500;
+
+export function checkPath(path: unknown, kind: 'document' | 'collection'): string[] {
+  if (!Array.isArray(path))
+    throw new PortError('invalid-argument', 'A path must be a list of segments');
+  for (const s of path) {
+    const problem = segmentProblem(s);
+    if (problem) throw new PortError('invalid-argument', `Invalid path: ${problem}`);
+  }
+  const even = path.length > 0 && path.length % 2 === 0;
+  if (kind === 'document' ? !even : path.length % 2 !== 1) {
+    throw new PortError('invalid-argument', `Invalid path: not a ${kind} path`);
+  }
+  return path as string[];
+}
+
+/** The document engine: data, commits, queries and live targets. */
+export class DocumentStore {
+  private view: View = new Map();
+  private subscriptions = new Set<Subscription>();
+
+  constructor(
+    private readonly now: () => number,
+    private readonly onCommit: () => void = () => undefined,
+  ) {}
+
+  // ---- reads ----
+
+  get(path: string[]): DocumentData | undefined {
+    checkPath(path, 'document');
+    const data = readDoc(this.view, path);
+    return data && cloneData(data);
+  }
+
+  query(query: EngineQuery): StoredDoc[] {
+    return runQuery(this.view, query).map((d) => ({ path: d.path, data: cloneData(d.data) }));
+  }
+
+  /** Every document, for saving. */
+  all(): StoredDoc[] {
+    const out: StoredDoc[] = [];
+    for (const [coll, docs] of this.view) {
+      for (const [id, data] of docs) out.push({ path: [...coll.split('/'), id], data });
+    }
+    return out;
+  }
+
+  /** Replaces everything (loading saved data); live targets see the change. */
+  load(docs: StoredDoc[]): void {
+    const view: View = new Map();
+    for (const d of docs) writeDoc(view, checkPath(d.path, 'document'), cloneData(d.data));
+    this.view = view;
+    this.deliver(this.view, null);
+  }
+
+  // ---- writes ----
+
+  /** Applies all writes or none; `clientId` sees its own writes flagged pending first. */
+  commit(writes: Write[], clientId: string | null = null): void {
+    if (writes.length > MAX_BATCH) {
+      throw new PortError('invalid-argument', `A batch holds at most ${MAX_BATCH} writes`);
+    }
+    const stamp = Timestamp.fromMillis(this.now());
+    const next = applyWrites(this.view, writes, stamp);
+    if (clientId !== null) {
+      const estimate = applyWrites(this.view, writes, null);
+      const pendingPaths = new Set(writes.map((w) => w.path.join('/')));
+      this.deliver(estimate, { clientId, pendingPaths });
+    }
+    this.view = next;
+    this.deliver(this.view, null);
+    this.onCommit();
+  }
+
+  // ---- live targets ----
+
+  listen(
+    target: Target,
+    clientId: string,
+    emit: (snapshot: EngineSnapshot) => void,
+    fail: (error: PortError) => void,
+  ): () => void {
+    const sub: Subscription = { target, clientId, emit, fail, last: null };
+    this.subscriptions.add(sub);
+    this.deliverTo(sub, this.view, null);
+    return () => {
+      this.subscriptions.delete(sub);
+    };
+  }
+
+  private deliver(view: View, pending: { clientId: string; pendingPaths: Set<string> } | null) {
+    for (const sub of [...this.subscriptions]) {
+      if (pending && sub.clientId !== pending.clientId) continue;
+      this.deliverTo(sub, view, pending?.pendingPaths ?? null);
+    }
+  }
+
+  private deliverTo(sub: Subscription, view: View, pendingPaths: Set<string> | null) {
+    let snapshot: EngineSnapshot;
+    try {
+      snapshot = evaluate(view, sub.target, pendingPaths);
+    } catch (error) {
+      this.subscriptions.delete(sub);
+      sub.fail(error instanceof PortError ? error : new PortError('internal', String(error)));
+      return;
+    }
+    const key = snapshotKey(snapshot);
+    // Like the store's listeners, a change of the pending flag alone is not delivered.
+    if (key === sub.last) return;
+    sub.last = key;
+    sub.emit(snapshot);
+  }
+}
+
+function snapshotKey(snapshot: EngineSnapshot): string {
+  const docs = snapshot.kind === 'doc' ? [snapshot.doc] : snapshot.docs;
+  return JSON.stringify(docs.map((d) => [d.path, d.data ? stableData(d.data) : null]));
+}
+
+function stableData(value: unknown): unknown {
+  if (value instanceof Timestamp) return { ts: [value.seconds, value.nanoseconds] };
+  if (value instanceof Uint8Array) return { b: Array.from(value) };
+  if (typeof value === 'number' && !Number.isFinite(value)) return { n: String(value) };
+  if (Array.isArray(value)) return value.map(stableData);
+  if (isPlainObject(value)) {
+    return Object.keys(value)
+      .sort()
+      .map((k) => [k, stableData(value[k])]);
+  }
+  return value;
+}
+
+function evaluate(view: View, target: Target, pendingPaths: Set<string> | null): EngineSnapshot {
+  const isPending = (path: string[]) => pendingPaths?.has(path.join('/')) ?? false;
+  if ('doc' in target) {
+    const data = readDoc(view, target.doc);
+    return { kind: 'doc', doc: { path: target.doc, data, pending: isPending(target.doc) } };
+  }
+  const docs = runQuery(view, target.query).map((d) => ({ ...d, pending: isPending(d.path) }));
+  return { kind: 'query', docs, pending: pendingPaths !== null };
+}
+
+function readDoc(view: View, path: string[]): DocumentData | undefined {
+  return view.get(path.slice(0, -1).join('/'))?.get(path[path.length - 1]);
+}
+
+function writeDoc(view: View, path: string[], data: DocumentData | undefined): void {
+  const coll = path.slice(0, -1).join('/');
+  const id = path[path.length - 1];
+  let docs = view.get(coll);
+  if (data === undefined) {
+    docs?.delete(id);
+    if (docs && docs.size === 0) view.delete(coll);
+    return;
+  }
+  if (!docs) view.set(coll, (docs = new Map()));
+  docs.set(id, data);
+}
+
+/** The view after the writes, sharing untouched collections; throws without changing `view`. */
+function applyWrites(view: View, writes: Write[], stamp: Timestamp | null): View {
+  const next: View = new Map(view);
+  const copied = new Set<string>();
+  for (const w of writes) {
+    const path = checkPath(w.path, 'document');
+    const coll = path.slice(0, -1).join('/');
+    if (!copied.has(coll)) {
+      copied.add(coll);
+      const docs = next.get(coll);
+      if (docs) next.set(coll, new Map(docs));
+    }
+    if (w.kind === 'delete') {
+      writeDoc(next, path, undefined);
+      continue;
+    }
+    if (!isPlainObject(w.data))
+      throw new PortError('invalid-argument', 'Document data must be a map');
+    if (w.kind === 'set') {
+      writeDoc(next, path, prepareValue(w.data, stamp) as DocumentData);
+      continue;
+    }
+    const current = readDoc(next, path);
+    if (!current) throw new PortError('not-found', `No document to update: ${path.join('/')}`);
+    const updated = cloneData(current);
+    for (const [key, value] of Object.entries(w.data)) {
+      setField(updated, fieldPath(key), prepareValue(value, stamp));
+    }
+    writeDoc(next, path, updated);
+  }
+  return next;
+}
+
+// ---- queries ----
+
+interface OrderField {
+  parts: string[] | null; // null: the document name
+  direction: 'asc' | 'desc';
+}
+
+function validateQuery(q: EngineQuery): OrderField[] {
+  checkPath(q.collection, 'collection');
+  let arrayOps = 0;
+  for (const f of q.where) {
+    fieldPath(f.field);
+    if (RANGE_OPS.has(f.op)) {
+      if (f.value === null || (typeof f.value === 'number' && Number.isNaN(f.value))) {
+        throw new PortError('invalid-argument', `Invalid query: null and NaN only support '=='`);
+      }
+    } else if (f.op === 'array-contains' || f.op === 'array-contains-any') {
+      arrayOps += 1;
+      if (f.op === 'array-contains-any') {
+        if (!Array.isArray(f.value) || f.value.length === 0 || f.value.length > 30) {
+          throw new PortError(
+            'invalid-argument',
+            "Invalid query: 'array-contains-any' needs a non-empty list of at most 30 values",
+          );
+        }
+      }
+    } else if (f.op !== '==') {
+      throw new PortError('invalid-argument', `Invalid query operator`);
+    }
+  }
+  if (arrayOps > 1) {
+    throw new PortError('invalid-argument', 'Invalid query: at most one array filter per query');
+  }
+  const order: OrderField[] = q.orderBy.map((o) => {
+    if (o.direction !== 'asc' && o.direction !== 'desc') {
+      throw new PortError('invalid-argument', 'Invalid order direction');
+    }
+    return { parts: fieldPath(o.field), direction: o.direction };
+  });
+  // Unordered inequality fields come next, by name, then the document name; both follow the
+  // direction of the last explicit ordering.
+  const direction = order.length ? order[order.length - 1].direction : 'asc';
+  const ordered = new Set(q.orderBy.map((o) => o.field));
+  const inequality = [...new Set(q.where.filter((f) => RANGE_OPS.has(f.op)).map((f) => f.field))]
+    .filter((f) => !ordered.has(f))
+    .sort(compareStrings);
+  for (const f of inequality) order.push({ parts: fieldPath(f), direction });
+  order.push({ parts: null, direction });
+  if (q.limit) {
+    const { count, last } = q.limit;
+    if (!Number.isInteger(count) || count <= 0) {
+      throw new PortError(
+        'invalid-argument',
+        'Invalid query: the limit must be a positive integer',
+      );
+    }
+    if (last && q.orderBy.length === 0) {
+      throw new PortError('invalid-argument', 'Invalid query: limitToLast() needs an orderBy()');
+    }
+  }
+  if (q.startAfter && 'values' in q.startAfter && q.startAfter.values.length > q.orderBy.length) {
+    throw new PortError(
+      'invalid-argument',
+      'Invalid query: startAfter() has more values than the query has orderBy() clauses',
+    );
+  }
+  return order;
+}
+
+function matches(data: DocumentData, f: EngineQuery['where'][number]): boolean {
+  const v = getField(data, fieldPath(f.field));
+  if (isMissing(v)) return false;
+  switch (f.op) {
+    case '==':
+      return valuesEqual(v, f.value);
+    case 'array-contains':
+      return Array.isArray(v) && v.some((e) => valuesEqual(e, f.value));
+    case 'array-contains-any':
+      return (
+        Array.isArray(v) && v.some((e) => (f.value as unknown[]).some((x) => valuesEqual(e, x)))
+      );
+    default: {
+      if (!sameTypeClass(v, f.value) || (typeof v === 'number' && Number.isNaN(v))) return false;
+      const c = compareValues(v, f.value);
+      return f.op === '<' ? c < 0 : f.op === '<=' ? c <= 0 : f.op === '>' ? c > 0 : c >= 0;
+    }
+  }
+}
+
+function orderKey(path: string[], data: DocumentData, order: OrderField[]): unknown[] | null {
+  const key: unknown[] = [];
+  for (const o of order) {
+    if (o.parts === null) {
+      key.push(path);
+      continue;
+    }
+    const v = getField(data, o.parts);
+    if (isMissing(v)) return null;
+    key.push(v);
+  }
+  return key;
+}
+
+function compareKeys(a: unknown[], b: unknown[], order: OrderField[]): number {
+  for (let i = 0; i < Math.min(a.length, b.length); i++) {
+    const o = order[i];
+    const c =
+      o.parts === null
+        ? comparePaths(a[i] as string[], b[i] as string[])
+        : compareValues(a[i], b[i]);
+    if (c !== 0) return o.direction === 'desc' ? -c : c;
+  }
+  return 0;
+}
+
+function comparePaths(a: string[], b: string[]): number {
+  for (let i = 0; i < Math.min(a.length, b.length); i++) {
+    const c = compareStrings(a[i], b[i]);
+    if (c !== 0) return c;
+  }
+  return a.length - b.length;
+}
+
+function runQuery(view: View, q: EngineQuery): StoredDoc[] {
+  const order = validateQuery(q);
+  const docs = view.get(q.collection.join('/')) ?? new Map<string, DocumentData>();
+  const rows: { path: string[]; data: DocumentData; key: unknown[] }[] = [];
+  for (const [id, data] of docs) {
+    if (!q.where.every((f) => matches(data, f))) continue;
+    const path = [...q.collection, id];
+    const key = orderKey(path, data, order);
+    if (key) rows.push({ path, data, key });
+  }
+  rows.sort((a, b) => compareKeys(a.key, b.key, order));
+
+  let result = rows;
+  if (q.startAfter) {
+    let cursor: unknown[];
+    if ('values' in q.startAfter) {
+      cursor = q.startAfter.values;
+    } else {
+      const { path, data } = q.startAfter.doc;
+      const key = orderKey(path, data, order);
+      if (!key) {
+        throw new PortError(
+          'invalid-argument',
+          'Invalid query: the cursor document lacks a field the query is ordered by',
+        );
+      }
+      cursor = key;
+    }
+    result = result.filter((r) => compareKeys(r.key.slice(0, cursor.length), cursor, order) > 0);
+  }
+  if (q.limit) {
+    result = q.limit.last ? result.slice(-q.limit.count) : result.slice(0, q.limit.count);
+  }
+  return result.map((r) => ({ path: r.path, data: r.data }));
+}

@@ -1,0 +1,186 @@
+import { FieldValue, Timestamp, type DocumentData } from '../../src/platform/database';
+import { PortError } from '../../src/platform/errors';
+import { isPlainObject } from '../../src/platform/local/wire';
+
+/**
+ * Document values and the store's total order over them: null < booleans < numbers (NaN
+ * first) < time stamps < texts (by code point, which is UTF-8 byte order) < bytes < arrays <
+ * maps. Integers and reals compare as numbers.
+ */
+
+function typeRank(v: unknown): number {
+  if (v === null) return 0;
+  if (typeof v === 'boolean') return 1;
+  if (typeof v === 'number') return 2;
+  if (v instanceof Timestamp) return 3;
+  if (typeof v === 'string') return 4;
+  if (v instanceof Uint8Array) return 5;
+  if (Array.isArray(v)) return 8;
+  if (isPlainObject(v)) return 9;
+  throw new PortError('invalid-argument', 'Unsupported value');
+}
+
+export function sameTypeClass(a: unknown, b: unknown): boolean {
+  return typeRank(a) === typeRank(b);
+}
+
+export function compareStrings(a: string, b: string): number {
+  if (a === b) return 0;
+  const ia = a[Symbol.iterator]();
+  const ib = b[Symbol.iterator]();
+  for (;;) {
+    const x = ia.next();
+    const y = ib.next();
+    if (x.done || y.done) return x.done ? (y.done ? 0 : -1) : 1;
+    const cx = x.value.codePointAt(0)!;
+    const cy = y.value.codePointAt(0)!;
+    if (cx !== cy) return cx < cy ? -1 : 1;
+  }
+}
+
+function sign(n: number): number {
+  return n < 0 ? -1 : n > 0 ? 1 : 0;
+}
+
+export function compareValues(a: unknown, b: unknown): number {
+  const ra = typeRank(a);
+  const rb = typeRank(b);
+  if (ra !== rb) return ra < rb ? -1 : 1;
+  switch (ra) {
+    case 0:
+      return 0;
+    case 1:
+      return sign(Number(a) - Number(b));
+    case 2: {
+      const x = a as number;
+      const y = b as number;
+      if (Number.isNaN(x)) return Number.isNaN(y) ? 0 : -1;
+      if (Number.isNaN(y)) return 1;
+      return sign(x - y);
+    }
+    case 3: {
+      const x = a as Timestamp;
+      const y = b as Timestamp;
+      return sign(x.seconds - y.seconds) || sign(x.nanoseconds - y.nanoseconds);
+    }
+    case 4:
+      return compareStrings(a as string, b as string);
+    case 5: {
+      const x = a as Uint8Array;
+      const y = b as Uint8Array;
+      for (let i = 0; i < Math.min(x.length, y.length); i++) {
+        if (x[i] !== y[i]) return x[i] < y[i] ? -1 : 1;
+      }
+      return sign(x.length - y.length);
+    }
+    case 8: {
+      const x = a as unknown[];
+      const y = b as unknown[];
+      for (let i = 0; i < Math.min(x.length, y.length); i++) {
+        const c = compareValues(x[i], y[i]);
+        if (c !== 0) return c;
+      }
+      return sign(x.length - y.length);
+    }
+    default: {
+      const x = a as Record<string, unknown>;
+      const y = b as Record<string, unknown>;
+      const kx = Object.keys(x).sort(compareStrings);
+      const ky = Object.keys(y).sort(compareStrings);
+      for (let i = 0; i < Math.min(kx.length, ky.length); i++) {
+        const c = compareStrings(kx[i], ky[i]) || compareValues(x[kx[i]], y[ky[i]]);
+        if (c !== 0) return c;
+      }
+      return sign(kx.length - ky.length);
+    }
+  }
+}
+
+export function valuesEqual(a: unknown, b: unknown): boolean {
+  return compareValues(a, b) === 0;
+}
+
+/** Splits a dotted field path, refusing empty parts. */
+export function fieldPath(path: unknown): string[] {
+  if (typeof path !== 'string' || path === '') {
+    throw new PortError('invalid-argument', 'A field path must be non-empty text');
+  }
+  const parts = path.split('.');
+  if (parts.some((p) => p === '')) {
+    throw new PortError('invalid-argument', `Invalid field path "${path}"`);
+  }
+  return parts;
+}
+
+const MISSING = Symbol('missing');
+
+/** The value at a field path, or MISSING. */
+export function getField(data: DocumentData, parts: readonly string[]): unknown {
+  let cur: unknown = data;
+  for (const p of parts) {
+    if (!isPlainObject(cur) || !Object.prototype.hasOwnProperty.call(cur, p)) return MISSING;
+    cur = cur[p];
+  }
+  return cur;
+}
+
+export function isMissing(v: unknown): boolean {
+  return v === MISSING;
+}
+
+/** Sets a field path in a map the caller owns, replacing non-map steps on the way. */
+export function setField(data: DocumentData, parts: readonly string[], value: unknown): void {
+  let cur: DocumentData = data;
+  for (const p of parts.slice(0, -1)) {
+    const next = cur[p];
+    if (!isPlainObject(next)) cur[p] = {};
+    cur = cur[p] as DocumentData;
+  }
+  cur[parts[parts.length - 1]] = value;
+}
+
+/**
+ * Copies a value being written: checks that the store can hold it, turns dates into time
+ * stamps and fills in server time stamps (`stamp`, or null for this client's estimate).
+ */
+export function prepareValue(value: unknown, stamp: Timestamp | null, inArray = false): unknown {
+  if (value === undefined)
+    throw new PortError('invalid-argument', 'Unsupported field value: undefined');
+  if (value instanceof FieldValue) {
+    if (inArray) {
+      throw new PortError('invalid-argument', 'serverTimestamp() is not supported inside arrays');
+    }
+    return stamp;
+  }
+  if (value instanceof Date) {
+    if (Number.isNaN(value.getTime())) throw new PortError('invalid-argument', 'Invalid date');
+    return Timestamp.fromDate(value);
+  }
+  if (value instanceof Uint8Array) return new Uint8Array(value);
+  if (Array.isArray(value)) {
+    if (inArray) throw new PortError('invalid-argument', 'Nested arrays are not supported');
+    return value.map((v) => prepareValue(v, stamp, true));
+  }
+  if (isPlainObject(value)) {
+    const out: DocumentData = {};
+    for (const [k, v] of Object.entries(value)) {
+      if (k === '') throw new PortError('invalid-argument', 'A field name must not be empty');
+      out[k] = prepareValue(v, stamp, false);
+    }
+    return out;
+  }
+  if (
+    value === null ||
+    typeof value === 'boolean' ||
+    typeof value === 'number' ||
+    typeof value === 'string' ||
+    value instanceof Timestamp
+  ) {
+    return value;
+  }
+  throw new PortError('invalid-argument', `Unsupported field value: ${typeof value}`);
+}
+
+export function cloneData(data: DocumentData): DocumentData {
+  return prepareValue(data, null) as DocumentData;
+}

@@ -1,0 +1,109 @@
+import { getApps, initializeApp, type FirebaseApp } from 'firebase/app';
+import { connectAuthEmulator, initializeAuth, type Auth, type Persistence } from 'firebase/auth';
+import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase/firestore';
+import { connectFunctionsEmulator, getFunctions, type Functions } from 'firebase/functions';
+import { connectStorageEmulator, getStorage, type FirebaseStorage } from 'firebase/storage';
+
+import { appInfo } from '../device/appInfo';
+import { cameras } from '../device/cameras';
+import { files } from '../device/files';
+import { imagePicker } from '../device/imagePicker';
+import { urlLauncher } from '../device/urlLauncher';
+import type { Platform } from '../index';
+import type { Settings } from '../settings';
+import { createFirebaseAnalytics } from './analytics';
+import { createFirebaseAuth } from './auth';
+import { defaultPersistence } from './authPersistence';
+import { createFirebaseDatabase } from './database';
+import { createFirebaseFunctions } from './functions';
+import { RecordingMessaging } from './messaging';
+import { createFirebaseRemoteConfig } from './remoteConfig';
+import { createFirebaseStorage } from './storage';
+
+export const FUNCTIONS_REGION = 'europe-west3';
+
+/** Emulator addresses as "host:port"; used by the conformance tests. */
+export interface Emulators {
+  firestore?: string;
+  auth?: string;
+  functions?: string;
+  storage?: string;
+}
+
+export interface FirebaseOptions {
+  /** A named app instead of the default one (a second client in tests). */
+  appName?: string;
+  persistence?: Persistence;
+  emulators?: Emulators;
+}
+
+function hostPort(address: string): [string, number] {
+  const at = address.lastIndexOf(':');
+  return [address.slice(0, at), Number(address.slice(at + 1))];
+}
+
+/** Production bindings on the Firebase JS SDK; services are made on first use. */
+export function createFirebasePlatform(
+  settings: Settings,
+  options: FirebaseOptions = {},
+): Platform {
+  const { appName, emulators = {} } = options;
+  let app: FirebaseApp | undefined;
+  let firestore: Firestore | undefined;
+  let auth: Auth | undefined;
+  let functions: Functions | undefined;
+  let storage: FirebaseStorage | undefined;
+
+  const getApp = (): FirebaseApp => {
+    if (app) return app;
+    const name = appName ?? '[DEFAULT]';
+    app = getApps().find((a) => a.name === name) ?? initializeApp(settings.firebase, name);
+    return app;
+  };
+  const getDb = () => {
+    if (firestore) return firestore;
+    firestore = getFirestore(getApp());
+    if (emulators.firestore) connectFirestoreEmulator(firestore, ...hostPort(emulators.firestore));
+    return firestore;
+  };
+  const getAuth = () => {
+    if (auth) return auth;
+    auth = initializeAuth(getApp(), { persistence: options.persistence ?? defaultPersistence() });
+    if (emulators.auth) {
+      connectAuthEmulator(auth, `http://${emulators.auth}`, { disableWarnings: true });
+    }
+    return auth;
+  };
+  const getFns = () => {
+    if (functions) return functions;
+    functions = getFunctions(getApp(), FUNCTIONS_REGION);
+    if (emulators.functions) connectFunctionsEmulator(functions, ...hostPort(emulators.functions));
+    return functions;
+  };
+  const getStore = () => {
+    if (storage) return storage;
+    storage = getStorage(getApp());
+    if (emulators.storage) connectStorageEmulator(storage, ...hostPort(emulators.storage));
+    return storage;
+  };
+
+  return {
+    cameras,
+    firebaseApp: {
+      async initializeApp() {
+        getApp();
+      },
+    },
+    db: createFirebaseDatabase(getDb),
+    auth: createFirebaseAuth(getAuth),
+    functions: createFirebaseFunctions(getFns),
+    storage: createFirebaseStorage(getStore),
+    remoteConfig: createFirebaseRemoteConfig(getApp),
+    analytics: createFirebaseAnalytics(getApp),
+    messaging: new RecordingMessaging(),
+    files,
+    urlLauncher,
+    imagePicker,
+    appInfo,
+  };
+}

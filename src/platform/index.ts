@@ -1,0 +1,42 @@
+import type { AnalyticsPort } from './analytics';
+import type { AppInfoPort } from './appInfo';
+import type { AuthPort } from './auth';
+import type { CamerasPort } from './cameras';
+import type { DatabasePort } from './database';
+import type { FilesPort } from './files';
+import type { FirebaseAppPort } from './firebaseApp';
+import type { FunctionsPort } from './functions';
+import type { ImagePickerPort } from './imagePicker';
+import type { MessagingPort } from './messaging';
+import type { RemoteConfigPort } from './remoteConfig';
+import type { StoragePort } from './storage';
+import type { UrlLauncherPort } from './urlLauncher';
+
+/** Every port the app uses, served by one set of bindings. */
+export interface Platform {
+  cameras: CamerasPort;
+  firebaseApp: FirebaseAppPort;
+  db: DatabasePort;
+  auth: AuthPort;
+  functions: FunctionsPort;
+  storage: StoragePort;
+  remoteConfig: RemoteConfigPort;
+  analytics: AnalyticsPort;
+  messaging: MessagingPort;
+  files: FilesPort;
+  urlLauncher: UrlLauncherPort;
+  imagePicker: ImagePickerPort;
+  appInfo: AppInfoPort;
+}
+
+let current: Platform | undefined;
+
+/** Installs the bindings; done once by `main`, and by tests. */
+export function setPlatform(next: Platform): void {
+  current = next;
+}
+
+export function platform(): Platform {
+  if (!current) throw new Error('platform not installed');
+  return current;
+}

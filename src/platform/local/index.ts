@@ -1,0 +1,62 @@
+import { appInfo } from '../device/appInfo';
+import { cameras } from '../device/cameras';
+import { files } from '../device/files';
+import { imagePicker } from '../device/imagePicker';
+import { urlLauncher } from '../device/urlLauncher';
+import type { Platform } from '../index';
+import type { Settings } from '../settings';
+import { LocalAnalytics } from './analytics';
+import { asyncStorageSession, createLocalAuth, type SessionStore } from './auth';
+import { LocalClient } from './client';
+import { createLocalDatabase } from './database';
+import { defaultOrigin } from './defaultOrigin';
+import { createLocalFunctions } from './functions';
+import { createHttpTransport } from './httpTransport';
+import { LocalMessaging } from './messaging';
+import { createLocalRemoteConfig } from './remoteConfig';
+import { createLocalStorage } from './storage';
+import type { Transport } from './wire';
+
+export interface LocalOptions {
+  /** Address of the backend; also the base of download URLs. */
+  origin: string;
+  transport: Transport;
+  session: SessionStore;
+}
+
+/** The local bindings with their concrete types, so tests can read what they record. */
+export interface LocalPlatform extends Platform {
+  analytics: LocalAnalytics;
+  messaging: LocalMessaging;
+  client: LocalClient;
+}
+
+export function createLocalBindings(options: LocalOptions): LocalPlatform {
+  const client = new LocalClient(options.transport);
+  return {
+    cameras,
+    firebaseApp: { initializeApp: async () => undefined },
+    client,
+    db: createLocalDatabase(client),
+    auth: createLocalAuth(client, options.session),
+    functions: createLocalFunctions(client),
+    storage: createLocalStorage(client, options.origin),
+    remoteConfig: createLocalRemoteConfig(client),
+    analytics: new LocalAnalytics(),
+    messaging: new LocalMessaging(`local-push-${client.clientId}`),
+    files,
+    urlLauncher,
+    imagePicker,
+    appInfo,
+  };
+}
+
+/** Bindings on the local development backend, reached over HTTP. */
+export function createLocalPlatform(settings: Settings): Platform {
+  const origin = settings.backendUrl || defaultOrigin();
+  return createLocalBindings({
+    origin,
+    transport: createHttpTransport(origin),
+    session: asyncStorageSession,
+  });
+}

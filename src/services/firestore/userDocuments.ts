@@ -1,0 +1,104 @@
+import { BreloUser } from '../../models/firestore/breloUser';
+import { isMap, readBool, readText } from '../../models/firestore/fieldReaders';
+import { ResponseStatus } from '../../models/response/responseStatus';
+import type { DocumentData, DocumentSnapshot } from '../../platform/database';
+import { platform } from '../../platform/index';
+import { SetProfile } from '../../store/actions/userActions';
+import type { AppStore } from '../../store/store';
+import { guarded } from '../serviceConventions';
+
+/** The sponsor's shop flag and the state of the partner's sponsor code. */
+export interface SponsorShopState {
+  shopActivated: boolean | null;
+  stateSponsorCode: string | null;
+}
+
+const PARTNER = 'quorna';
+const NOT_CONFIGURED_YET = 'NOT_CONFIGURED_YET';
+
+function userRef(uid: string) {
+  return platform().db.doc('users', uid);
+}
+
+const missing = (id: string | null | undefined): id is null | undefined | '' =>
+  id === null || id === undefined || id === '';
+
+/** The snapshot of users/{uid}, also when the document does not exist. */
+export async function getUserData(uid: string): Promise<ResponseStatus<DocumentSnapshot>> {
+  return guarded(() => platform().db.getDoc(userRef(uid)));
+}
+
+/** Reads users/{uid} and puts the profile read from it into the store. */
+export async function getUserDataProfile(
+  store: AppStore,
+  uid: string,
+): Promise<ResponseStatus<DocumentSnapshot>> {
+  return guarded(async () => {
+    const snapshot = await platform().db.getDoc(userRef(uid));
+    store.dispatch(new SetProfile(BreloUser.fromDocument(snapshot)));
+    return snapshot;
+  });
+}
+
+/**
+ * Writes the given top-level fields of users/{uid} (each replaced whole), then reads the document
+ * again so that the store holds the profile as stored.
+ */
+export async function updateUserProfile(
+  store: AppStore,
+  uid: string,
+  fields: DocumentData,
+): Promise<ResponseStatus<void>> {
+  return guarded(async () => {
+    await platform().db.update(userRef(uid), fields);
+    const read = await getUserData(uid);
+    if (!read.success || !read.data) throw new Error('The user document could not be read back');
+    store.dispatch(new SetProfile(BreloUser.fromDocument(read.data)));
+  });
+}
+
+export async function recalculatePoints(
+  points: number,
+  uid: string,
+): Promise<ResponseStatus<void>> {
+  return guarded(async () => {
+    await platform().db.update(userRef(uid), { points });
+  });
+}
+
+/** "name" and "surname" of the sponsor's document, joined by one blank. */
+export async function getSponsorName(
+  id: string | null | undefined,
+): Promise<ResponseStatus<string>> {
+  if (missing(id)) return ResponseStatus.of<string>(false);
+  return guarded(async () => {
+    const data = (await platform().db.getDoc(userRef(id))).data();
+    if (!data) throw new Error('The sponsor has no user document');
+    return [data.name, data.surname].filter((part) => typeof part === 'string').join(' ');
+  });
+}
+
+/** The data of users/{id}; no data when the document does not exist. */
+export async function getSponsorDetails(
+  id: string | null | undefined,
+): Promise<ResponseStatus<DocumentData>> {
+  if (missing(id)) return ResponseStatus.of<DocumentData>(false);
+  return guarded(async () => (await platform().db.getDoc(userRef(id))).data() ?? null);
+}
+
+export async function getSponsorShopActivated(
+  sponsorId: string | null | undefined,
+): Promise<ResponseStatus<SponsorShopState>> {
+  if (missing(sponsorId)) return ResponseStatus.of<SponsorShopState>(false);
+  return guarded(async () => {
+    const data = (await platform().db.getDoc(userRef(sponsorId))).data();
+    if (!data) throw new Error('The sponsor has no user document');
+    const codes: unknown = data.sponsorCodes;
+    const entry: unknown = isMap(codes) ? codes[PARTNER] : undefined;
+    return {
+      shopActivated: 'shopActivated' in data ? readBool(data, 'shopActivated') : false,
+      stateSponsorCode:
+        isMap(entry) && 'state' in entry ? readText(entry, 'state') : NOT_CONFIGURED_YET,
+    };
+  });
+}

@@ -1,0 +1,80 @@
+import { BreloRoute } from '../models/firestore/breloRoute';
+import type { BreloUser } from '../models/firestore/breloUser';
+import { AnalyticsService } from '../services/analyticsService';
+import { FirestoreService } from '../services/firestoreService';
+import { printError } from '../services/serviceConventions';
+import {
+  SaveAnalytics,
+  SetNumDay,
+  SetProfile,
+  SetRoutes,
+  SetVideosToViewUntilToday,
+} from '../store/actions/userActions';
+import type { AppStore } from '../store/store';
+import { todayRouteDay } from './dayNumber';
+
+const ROUTE = 'standard';
+
+/** Ties analytics to the user and records the sign-in; the event is not awaited. */
+export async function initAnalytics(user: BreloUser, store: AppStore): Promise<void> {
+  const client = await AnalyticsService.instance.init(user);
+  store.dispatch(new SaveAnalytics(client));
+  void AnalyticsService.instance.logEvent('login');
+}
+
+/** The days up to today on which the sponsor has a video, without day 1; what was read on an error. */
+async function videosDue(
+  store: AppStore,
+  sponsorId: string | null,
+  numDay: number,
+): Promise<number[]> {
+  const days: number[] = [];
+  try {
+    const result = await FirestoreService.getSponsorVideos(store.getState(), sponsorId, {
+      untilDay: numDay,
+      onlyKeys: true,
+    });
+    if (!result.success || !Array.isArray(result.data)) {
+      throw new Error('sponsor videos not read');
+    }
+    for (const day of result.data) {
+      if (!Number.isInteger(day)) throw new Error('a sponsor video without a whole day number');
+      if (day !== 1) days.push(day as number);
+    }
+  } catch (error) {
+    printError(error);
+  }
+  return days;
+}
+
+/**
+ * Fills the state with what the home page needs of a signed-in user: the profile and, for a
+ * user who follows a route (a customer, or anyone with a sponsor), the route, today's day
+ * number, the surveys answered and due and the videos watched and due. Errors it does not
+ * expect (an unreadable route, a refused dispatch) reach the caller, which must catch them.
+ */
+export async function loadingProfileInformations(user: BreloUser, store: AppStore): Promise<void> {
+  await initAnalytics(user, store);
+  store.dispatch(new SetProfile(user));
+  const signedIn = store.getState().loggedUser;
+  if (!signedIn || (signedIn.profile !== 'CLI' && !signedIn.distributorOf)) return;
+  const uid = signedIn.uid ?? '';
+
+  const route = await FirestoreService.getRoute(uid, ROUTE);
+  store.dispatch(
+    new SetRoutes(
+      route.success && route.data ? { [ROUTE]: BreloRoute.fromDocument(route.data) } : {},
+    ),
+  );
+  await FirestoreService.getRouteSurveys(store, ROUTE, uid);
+  await FirestoreService.getVideosViewed(store, ROUTE, uid);
+
+  store.dispatch(new SetNumDay(todayRouteDay(store.getState(), new Date(), ROUTE)));
+
+  const numDay = store.getState().numDay;
+  const sponsorId = store.getState().routes?.[ROUTE]?.sponsorId ?? null;
+  const videos = numDay === null ? [] : await videosDue(store, sponsorId, numDay);
+  store.dispatch(new SetVideosToViewUntilToday(videos));
+
+  await FirestoreService.getAllRouteSurveysUntilToday(store, store.getState().numDay ?? 1, ROUTE);
+}
