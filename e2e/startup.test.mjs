@@ -5,16 +5,24 @@ import { browserTestOptions, withApp } from './harness.mjs';
 
 test('a visitor sees the splash and then the login page', browserTestOptions(), async () => {
   await withApp(async ({ page, baseUrl, screenshot, errors }) => {
-    // The splash can be short: note its appearance as soon as it is drawn.
+    // A slow backend keeps the splash up long enough to look at it.
+    await page.route('**/api/v1', async (route) => {
+      await new Promise((r) => setTimeout(r, 400));
+      await route.continue();
+    });
+    // The subtitle is drawn once the phrase table is stored, just before the login page opens.
     await page.addInitScript(() => {
       new MutationObserver(() => {
-        if (document.querySelector('[data-testid="launch-screen"]')) window.sawSplash = true;
-      }).observe(document, { childList: true, subtree: true });
+        const text = document.querySelector('[data-testid="launch-subtitle"]')?.textContent;
+        if (text) window.subtitle = text;
+      }).observe(document, { childList: true, subtree: true, characterData: true });
     });
     await page.goto(baseUrl);
+    await page.getByTestId('launch-screen').waitFor({ timeout: 20_000 });
+    await screenshot('startup-splash');
     await page.getByTestId('login-page').waitFor({ timeout: 20_000 });
-    assert.equal(await page.evaluate(() => window.sawSplash === true), true);
     assert.equal(await page.getByTestId('launch-screen').count(), 0);
+    assert.ok(await page.evaluate(() => window.subtitle), 'the splash showed its subtitle');
     await screenshot('startup-login');
     assert.deepEqual(errors, []);
   });

@@ -1,4 +1,4 @@
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import Brand from '../../assets/brand.svg';
@@ -9,7 +9,7 @@ import { LoginPage } from '../ui/loginPage';
 import { NewHomePage } from '../ui/newHomePage';
 import { BreloColorStyle } from '../utils/style';
 import { Translate } from '../utils/translate';
-import { runStartup, type StartupRoutines } from './startup';
+import { runStartup, type StartupOutcome, type StartupRoutines } from './startup';
 
 interface LaunchScreenProps {
   store: AppStore;
@@ -22,27 +22,32 @@ export function LaunchScreen({ store, routines }: LaunchScreenProps) {
   const state = useStoreRebuild(store);
   const navigator = useNavigator();
   const started = useRef(false);
+  const [outcome, setOutcome] = useState<StartupOutcome | null>(null);
 
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    void runStartup(store, routines).then((outcome) => {
-      if (outcome === 'login') {
-        void navigator.pushReplacement(
-          <LoginPage
-            codeFromQr={false}
-            isRegistration
-            isFormPage={false}
-            code={null}
-            sponsorName={null}
-            store={store}
-          />,
-        );
-      } else {
-        void navigator.pushAndRemoveAll(<NewHomePage store={store} />);
-      }
-    });
-  }, [store, routines, navigator]);
+    void runStartup(store, routines).then(setOutcome);
+  }, [store, routines]);
+
+  // The splash is drawn once more with what start-up loaded, then the next page replaces it.
+  useEffect(() => {
+    if (outcome === null) return;
+    if (outcome === 'login') {
+      void navigator.pushReplacement(
+        <LoginPage
+          codeFromQr={false}
+          isRegistration
+          isFormPage={false}
+          code={null}
+          sponsorName={null}
+          store={store}
+        />,
+      );
+    } else {
+      void navigator.pushAndRemoveAll(<NewHomePage store={store} />);
+    }
+  }, [outcome, navigator, store]);
 
   const subtitle = state.translations ? Translate.getPhrase(state, 'SUBTITLE') : '';
   return (

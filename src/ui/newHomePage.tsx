@@ -28,7 +28,7 @@ import { AppTheme, BreloColorStyle } from '../utils/style';
 import { Translate } from '../utils/translate';
 import { ListAcademy } from './academy/listAcademy';
 import { ConvexTabBar } from './home/convexTabBar';
-import { getTabs, homeTabKeys, type HomeTabKey, tabCountFor } from './home/homeTabs';
+import { getTabs, homeTabKeys, type HomeTabKey } from './home/homeTabs';
 import { PageView, type PageViewHandle } from './home/pageView';
 import { ListNews } from './news/listNews';
 import { ProfilePage, type ProfilePageState } from './profile/profilePage';
@@ -74,7 +74,7 @@ export function NewHomePage({ store, initialIndexPage }: NewHomePageProps) {
   const [countersRequest, setCountersRequest] = useState(0);
   const [selectedDate, setSelectedDate] = useState(startOfToday);
   const [changingDay, setChangingDay] = useState(false);
-  const tabCount = useRef(tabCountFor(state.loggedUser));
+  const tabCount = useRef(homeTabKeys(state.loggedUser).length);
   const initialPage = useRef(initialIndexPage ?? 1);
   const profilePage = useRef<ProfilePageState>(null);
   const character = useRef<AnimationDashboardTamsiState>(null);
@@ -260,7 +260,8 @@ export function NewHomePage({ store, initialIndexPage }: NewHomePageProps) {
 
   const onProfileChanged = useCallback(() => {
     const signed = store.getState().loggedUser;
-    if (tabCount.current === 5 && signed?.distributorOf) {
+    // A customer who became a sponsor gains the sponsor's tabs: the bar starts afresh on the profile.
+    if (tabCount.current === 5 && signed?.distributorOf && homeTabKeys(signed).length === 7) {
       tabCount.current = 7;
       initialPage.current = 0;
       current.current = 0;

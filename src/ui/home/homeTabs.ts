@@ -44,6 +44,3 @@ export function getTabs(user: BreloUser | null): TabItem[] {
     title: '',
   }));
 }
-
-/** Tabs the bar is made for: 7 with a sponsor of one's own, else 5. */
-export const tabCountFor = (user: BreloUser | null): number => (user?.distributorOf ? 7 : 5);
