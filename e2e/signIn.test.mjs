@@ -47,6 +47,29 @@ describe('sign-in', browserTestOptions(), () => {
     });
   });
 
+  test('on a short screen the last counter scrolls into view above the tab bar', async () => {
+    await withApp(async ({ page, baseUrl }) => {
+      await page.setViewportSize({ width: 360, height: 600 });
+      await page.goto(baseUrl);
+      await page.getByTestId('login-page').waitFor({ timeout: 20_000 });
+      await signIn(page, 'sponsor@zorvik.demo', PASSWORD);
+      await page.getByTestId('sponsor-counters-page').waitFor({ timeout: 20_000 });
+      const last = page.getByTestId('counter-dispensersActive');
+      // Scrolled as a person would (a script could scroll clipped boxes no one can).
+      await page.mouse.move(180, 300);
+      for (let i = 0; i < 6; i++) {
+        await page.mouse.wheel(0, 300);
+        await page.waitForTimeout(100);
+      }
+      const card = await last.boundingBox();
+      const bar = await page.getByTestId('home-tab-bar').boundingBox();
+      assert.ok(
+        card.y + card.height <= bar.y,
+        `card ends at ${card.y + card.height}, bar at ${bar.y}`,
+      );
+    });
+  });
+
   test('a wrong password shows the sign-in error and keeps the form', async () => {
     await withApp(async ({ page, baseUrl, screenshot }) => {
       await page.goto(baseUrl);

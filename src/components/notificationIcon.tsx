@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNavigator } from '../navigation/navigator';
 import { SetNotificationToRead } from '../store/actions/generalActions';
 import type { AppStore } from '../store/store';
+import { useStoreRebuild } from '../store/useStoreRebuild';
 import { BreloColorStyle } from '../utils/style';
 import { TransparentRoute, TransParentView } from '../utils/transparentRoute';
 import { MdiIcon } from './mdiIcon';
@@ -14,7 +15,8 @@ const RED = '#E53935';
 /** The sponsor's notification bell: red while there are entries to read; opens the centre. */
 export function NotificationIcon({ store }: { store: AppStore }) {
   const navigator = useNavigator();
-  const state = store.getState();
+  // Its colour follows the flag whoever sets it (the home page's start, its own tap).
+  const state = useStoreRebuild(store);
   if (state.loggedUser?.profile !== 'SPO') return null;
   const open = () => {
     store.dispatch(new SetNotificationToRead(false));
@@ -31,6 +33,7 @@ export function NotificationIcon({ store }: { store: AppStore }) {
   return (
     <Pressable onPress={open} testID="notification-icon" hitSlop={8}>
       <MdiIcon
+        testID="notification-icon-glyph"
         glyph={BELL}
         size={30}
         color={state.notificationToRead ? RED : new BreloColorStyle().darkGrey}

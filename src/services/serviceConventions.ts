@@ -59,6 +59,8 @@ export interface CallOutcome<T> {
   status: ResponseStatus<T>;
   /** The call itself failed (no connection, an error raised by the function, no data map). */
   callFailed: boolean;
+  /** The answer's "status_code" when it is a number; null otherwise or after a failed call. */
+  statusCode: number | null;
 }
 
 /** Calls a function of the envelope: only a "status_code" equal to the number 200 is a success. */
@@ -74,19 +76,25 @@ export async function callFunction<T>(
     answer = await platform().functions.call(name, data);
   } catch (error) {
     printError(error);
-    return { status: failure(), callFailed: true };
+    return { status: failure(), callFailed: true, statusCode: null };
   }
   if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) {
     console.log(`${name}: answer without data`);
-    return { status: failure(), callFailed: true };
+    return { status: failure(), callFailed: true, statusCode: null };
   }
   const envelope = answer as FunctionEnvelope<T>;
+  const statusCode = typeof envelope.status_code === 'number' ? envelope.status_code : null;
   if (envelope.status_code === 200) {
     return {
       status: ResponseStatus.of<T>(true, (envelope.result ?? null) as T | null),
       callFailed: false,
+      statusCode,
     };
   }
   const payload = options.failureData ? options.failureData(envelope.message) : undefined;
-  return { status: failure(payload ?? options.defaultPayload ?? null), callFailed: false };
+  return {
+    status: failure(payload ?? options.defaultPayload ?? null),
+    callFailed: false,
+    statusCode,
+  };
 }

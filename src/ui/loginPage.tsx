@@ -181,6 +181,7 @@ function LoginForm({ isFormPage, store }: LoginPageProps) {
                   accessibilityLabel={phrase('label_password')}
                   accessibilityState={{ checked: showPassword }}
                   onPress={() => setShowPassword((shown) => !shown)}
+                  hitSlop={8}
                   style={styles.eye}
                 >
                   <MdiIcon
@@ -379,7 +380,7 @@ const styles = StyleSheet.create({
   error: { color: ERROR_RED, fontSize: 12, paddingTop: 6 },
   passwordRow: { flexDirection: 'row', alignItems: 'center' },
   grow: { flex: 1 },
-  eye: { marginLeft: 8, padding: 4 },
+  eye: { marginLeft: 8 },
   raised: {
     borderRadius: 12,
     paddingHorizontal: 16,

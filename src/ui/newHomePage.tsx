@@ -24,7 +24,7 @@ import {
   getDialogAlertError,
   saveDataFromProfileSection,
 } from '../utils/functions';
-import { AppTheme, BreloColorStyle } from '../utils/style';
+import { AppTheme, BreloColorStyle, FONT_FAMILY } from '../utils/style';
 import { Translate } from '../utils/translate';
 import { ListAcademy } from './academy/listAcademy';
 import { ConvexTabBar } from './home/convexTabBar';
@@ -68,10 +68,15 @@ export function NewHomePage({ store, initialIndexPage }: NewHomePageProps) {
   const [barTab, setBarTab] = useState(initialIndexPage ?? 1);
   const [pageViewEpoch, setPageViewEpoch] = useState(0);
   const [, setBuild] = useState(0);
-  const rebuild = useCallback(() => setBuild((b) => b + 1), []);
-  const [drawerOpen, setDrawerOpen] = useState(false);
-  const [counters, setCounters] = useState<SponsorCounters | null>(null);
   const [countersRequest, setCountersRequest] = useState(0);
+  // Each rebuild of the shell asks for the sponsor counters anew; drawing alone never does.
+  const rebuild = useCallback(() => {
+    setBuild((b) => b + 1);
+    setCountersRequest((n) => n + 1);
+  }, []);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [bodyHeight, setBodyHeight] = useState<number | null>(null);
+  const [counters, setCounters] = useState<SponsorCounters | null>(null);
   const [selectedDate, setSelectedDate] = useState(startOfToday);
   const [changingDay, setChangingDay] = useState(false);
   const tabCount = useRef(homeTabKeys(state.loggedUser).length);
@@ -102,7 +107,6 @@ export function NewHomePage({ store, initialIndexPage }: NewHomePageProps) {
           store.dispatch(new SetActualIndexPage(initialPage.current));
         }
         rebuild();
-        setCountersRequest((n) => n + 1);
       })().catch(printError);
     }, 0);
 
@@ -127,7 +131,8 @@ export function NewHomePage({ store, initialIndexPage }: NewHomePageProps) {
     if (!isSponsorUser(store) || !uid || countersRequest === 0) return;
     let live = true;
     void ApiService.getCustomersCounters(uid).then((result) => {
-      if (live && result.success) setCounters(readCounters(result.data));
+      // A failed read shows the progress indicator again, not counters of an earlier answer.
+      if (live) setCounters(result.success ? readCounters(result.data) : null);
     });
     return () => {
       live = false;
@@ -141,9 +146,10 @@ export function NewHomePage({ store, initialIndexPage }: NewHomePageProps) {
       const start = store.getState().routes?.standard?.startDate ?? null;
       store.dispatch(new SetNumDay(dayNumberOf(start, selectedDate)));
       setChangingDay(false);
+      rebuild();
     }, 0);
     return () => clearTimeout(timer);
-  }, [changingDay, selectedDate, store]);
+  }, [changingDay, selectedDate, store, rebuild]);
 
   const onDaySelected = useCallback((date: Date) => {
     const day = new Date(date);
@@ -157,7 +163,7 @@ export function NewHomePage({ store, initialIndexPage }: NewHomePageProps) {
     setCurrentTab(index);
     setBarTab(index);
     if (index === 1) character.current?.reloadAnimation();
-    setCountersRequest((n) => n + 1);
+    rebuild();
   };
 
   const moveBack = (animatePages: boolean) => {
@@ -206,7 +212,12 @@ export function NewHomePage({ store, initialIndexPage }: NewHomePageProps) {
   };
 
   const onTabTap = async (index: number) => {
-    if (index === current.current) return;
+    if (index === current.current) {
+      // Nothing to leave: the tab is shown again (its character greets once more).
+      afterTabChange(index);
+      dismissKeyboard();
+      return;
+    }
     setBarTab(index);
     const choice = await askToLeaveProfile();
     if (choice === 'dismissed') {
@@ -231,7 +242,7 @@ export function NewHomePage({ store, initialIndexPage }: NewHomePageProps) {
   };
 
   const onPageChanged = async (page: number) => {
-    const leavingProfile = current.current === 0 && profilePage.current !== null;
+    const leavingProfile = current.current === 0 && page !== 0 && profilePage.current !== null;
     let changes: Record<string, unknown> = {};
     let choice: Awaited<ReturnType<typeof askToLeaveProfile>> = 'nothing';
     if (leavingProfile) {
@@ -263,7 +274,6 @@ export function NewHomePage({ store, initialIndexPage }: NewHomePageProps) {
     // A customer who became a sponsor gains the sponsor's tabs: the bar starts afresh on the profile.
     if (tabCount.current === 5 && signed?.distributorOf && homeTabKeys(signed).length === 7) {
       tabCount.current = 7;
-      initialPage.current = 0;
       current.current = 0;
       setCurrentTab(0);
       setBarTab(0);
@@ -273,6 +283,9 @@ export function NewHomePage({ store, initialIndexPage }: NewHomePageProps) {
   }, [store, rebuild]);
 
   const characterView = useMemo(() => <AnimationDashboardTamsi ref={character} />, []);
+  // With both the route and the counters page, each has a character of its own; tab 1's is the one
+  // the shell restarts.
+  const secondCharacterView = useMemo(() => <AnimationDashboardTamsi />, []);
   const profileView = useMemo(
     () => <ProfilePage ref={profilePage} store={store} onChanged={onProfileChanged} />,
     [store, onProfileChanged],
@@ -289,7 +302,7 @@ export function NewHomePage({ store, initialIndexPage }: NewHomePageProps) {
           <SponsorCountersPage
             store={store}
             counters={counters}
-            character={tabKeys[1] === 'sponsorCounters' ? characterView : null}
+            character={tabKeys[1] === 'sponsorCounters' ? characterView : secondCharacterView}
           />
         );
       case 'news':
@@ -324,15 +337,19 @@ export function NewHomePage({ store, initialIndexPage }: NewHomePageProps) {
           </Pressable>
         }
       />
-      <View style={styles.body}>
+      <View style={styles.body} onLayout={(e) => setBodyHeight(e.nativeEvent.layout.height)}>
         <ContainerGradient store={store} gradientHeight={0.3}>
-          <PageView
-            key={`${profileCode}-${pageViewEpoch}`}
-            ref={pageView}
-            pages={tabKeys.map(pageFor)}
-            initialPage={currentTab}
-            onPageChanged={(p) => void onPageChanged(p).catch(printError)}
-          />
+          {/* The background is screen-sized; the pages end where the tab bar begins. */}
+          <View style={bodyHeight === null ? styles.fill : { height: bodyHeight }}>
+            <PageView
+              key={`${profileCode}-${pageViewEpoch}`}
+              ref={pageView}
+              testID="home-page-view"
+              pages={tabKeys.map(pageFor)}
+              initialPage={currentTab}
+              onPageChanged={(p) => void onPageChanged(p).catch(printError)}
+            />
+          </View>
         </ContainerGradient>
       </View>
       <ConvexTabBar
@@ -418,6 +435,7 @@ function UnsavedChangesButtons({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   body: { flex: 1, overflow: 'hidden' },
+  fill: { flex: 1 },
   scrim: {
     position: 'absolute',
     top: 0,
@@ -437,10 +455,10 @@ const styles = StyleSheet.create({
     boxShadow: '4px 0px 16px rgba(0, 0, 0, 0.3)',
   },
   drawerHeader: { padding: 16, paddingTop: 32, alignItems: 'center', gap: 12 },
-  motto: { color: '#FFFFFF', fontSize: 18, textAlign: 'center' },
+  motto: { color: '#FFFFFF', fontSize: 18, textAlign: 'center', fontFamily: FONT_FAMILY },
   drawerPicture: { height: 100, width: 100, resizeMode: 'contain' },
   entry: { flexDirection: 'row', alignItems: 'center', gap: 24, paddingHorizontal: 16, height: 56 },
-  entryText: { fontSize: 16, color: '#39393A' },
+  entryText: { fontSize: 16, color: '#39393A', fontFamily: FONT_FAMILY },
   choices: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
   choice: { borderRadius: 12, paddingHorizontal: 16, paddingVertical: 8 },
   choiceLabel: { color: '#FFFFFF', fontWeight: '400', textAlign: 'center' },

@@ -480,6 +480,18 @@ describe('reading the answers', () => {
       (await ApiService.updateUserNotificationCenter(store.getState(), 'spo', { p: { name: 'P' } }))
         .success,
     ).toBe(true);
-    expect(printed()).not.toMatch(/Giulia|Rossi/);
+    answer('updateNotificationCenterCustomer', {
+      status_code: 403,
+      result: { customer: 'Giulia Rossi' },
+      message: 'Giulia Rossi is not yours',
+    });
+    expect(
+      (await ApiService.updateUserNotificationCenter(store.getState(), 'spo', { p: { name: 'P' } }))
+        .success,
+    ).toBe(false);
+    expect(log.mock.calls).toEqual([
+      ['updateNotificationCenterCustomer: status 200'],
+      ['updateNotificationCenterCustomer: status 403'],
+    ]);
   });
 });

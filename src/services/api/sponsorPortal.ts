@@ -255,19 +255,20 @@ export async function updateUserNotificationCenter(
   }
   const entry = isMap(product[productId]) ? (product[productId] as Record<string, unknown>) : {};
   const user = state.loggedUser;
-  const { status, callFailed } = await callFunction<unknown>('updateNotificationCenterCustomer', {
-    sponsorId: sponsorId ?? null,
-    productId,
-    productName: entry.name ?? null,
-    productDateRequested: secondsOf(entry.dateViewed),
-    userName: user?.name ?? null,
-    userSurname: user?.surname ?? null,
-  });
-  // A failed call was printed by the envelope; an answer is printed by its status alone.
+  const { status, callFailed, statusCode } = await callFunction<unknown>(
+    'updateNotificationCenterCustomer',
+    {
+      sponsorId: sponsorId ?? null,
+      productId,
+      productName: entry.name ?? null,
+      productDateRequested: secondsOf(entry.dateViewed),
+      userName: user?.name ?? null,
+      userSurname: user?.surname ?? null,
+    },
+  );
+  // A failed call was printed by the envelope; an answer is printed by its status code alone.
   if (!callFailed) {
-    console.log(
-      `updateNotificationCenterCustomer: ${status.success ? 'status 200' : 'status not 200'}`,
-    );
+    console.log(`updateNotificationCenterCustomer: status ${statusCode ?? 'missing'}`);
   }
   return ResponseStatus.of<void>(status.success);
 }

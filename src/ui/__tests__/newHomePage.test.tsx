@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 import { AppState as AppLifecycle } from 'react-native';
 
@@ -7,10 +7,15 @@ import { Zorvik } from '../../main/zorvik';
 import { BreloRoute } from '../../models/firestore/breloRoute';
 import { BreloUser } from '../../models/firestore/breloUser';
 import { platform } from '../../platform/index';
+import { ResponseStatus } from '../../models/response/responseStatus';
+import { ApiService } from '../../services/apiService';
+import { SetNotificationToRead } from '../../store/actions/generalActions';
 import { SetNumDay, SetProfile, SetRoutes } from '../../store/actions/userActions';
 import { reducers } from '../../store/reducers/reducers';
 import { AppState, createAppStore } from '../../store/store';
-import { pedometerService } from '../../utils/constants';
+import { MdiIcon } from '../../components/mdiIcon';
+import { navigatorKey, pedometerService } from '../../utils/constants';
+import * as functions from '../../utils/functions';
 import { homeTabKeys } from '../home/homeTabs';
 import { NewHomePage } from '../newHomePage';
 
@@ -19,12 +24,17 @@ const mockProfile = {
   pending: { somethingToCommit: false, error: false, userChanges: {} as Record<string, unknown> },
   save: async (): Promise<unknown> => ({ somethingToCommit: true, error: false, userChanges: {} }),
   saves: [] as boolean[],
+  onChanged: (() => undefined) as () => void,
 };
 jest.mock('../profile/profilePage', () => {
   const React = jest.requireActual('react');
   const { View } = jest.requireActual('react-native');
   return {
-    ProfilePage: React.forwardRef(function ProfilePage(_props: unknown, ref: unknown) {
+    ProfilePage: React.forwardRef(function ProfilePage(
+      props: { onChanged: () => void },
+      ref: unknown,
+    ) {
+      mockProfile.onChanged = props.onChanged;
       React.useImperativeHandle(ref, () => ({
         saveData: async (_profile: string, check = false) => {
           mockProfile.saves.push(check);
@@ -57,21 +67,27 @@ async function showHome(user: BreloUser, route?: BreloRoute, initialIndexPage?: 
   const store = createAppStore(reducers, new AppState());
   store.dispatch(new SetProfile(user));
   if (route) store.dispatch(new SetRoutes({ standard: route }));
-  render(
+  const view = render(
     <Zorvik
       store={store}
       firstPage={<NewHomePage store={store} initialIndexPage={initialIndexPage} />}
     />,
   );
   await screen.findByTestId('home-page');
-  return store;
+  return Object.assign(store, { unmount: view.unmount });
 }
+
+const selectedTab = () =>
+  screen.getAllByTestId(/^home-tab-\d+$/).findIndex((tab) => tab.props.accessibilityState.selected);
 
 describe('NewHomePage', () => {
   beforeEach(async () => {
     await createTestPlatform({ seed: true });
     mockProfile.saves = [];
     mockProfile.pending = { somethingToCommit: false, error: false, userChanges: {} };
+    mockProfile.save = async () => ({ somethingToCommit: true, error: false, userChanges: {} });
+    // The platform's lifecycle mock, whatever an earlier test did to it.
+    jest.mocked(AppLifecycle.addEventListener).mockImplementation(() => ({ remove: jest.fn() }));
   });
 
   test('a sponsor gets the counters page, the unread flag and the tab it opened on', async () => {
@@ -103,6 +119,59 @@ describe('NewHomePage', () => {
     );
     expect(mockProfile.saves.filter((check) => !check)).toEqual(saves);
   });
+
+  test('the unsaved-changes dialog: warning, two filled buttons, lost on light green then save on orange', async () => {
+    mockProfile.pending = { somethingToCommit: true, error: false, userChanges: {} };
+    await showHome(userWith({ profile: 'CLI' }), undefined, 0);
+    fireEvent.press(screen.getByTestId('home-tab-1'));
+    const dialog = await screen.findByTestId('unsaved-changes-dialog');
+    expect(within(dialog).getByText('warning')).toBeTruthy();
+    expect(within(dialog).getByText('something_to_commit')).toBeTruthy();
+    const lost = screen.getByTestId('unsaved-lost-changes');
+    const save = screen.getByTestId('unsaved-save-changes');
+    expect(lost).toHaveStyle({ backgroundColor: '#8BC34A', borderRadius: 12 });
+    expect(save).toHaveStyle({ backgroundColor: '#F6AE2D', borderRadius: 12, marginLeft: 5 });
+    for (const [button, label] of [
+      [lost, 'lost_changes'],
+      [save, 'save_changes'],
+    ] as const) {
+      expect(within(button).getByText(label)).toHaveStyle({
+        color: '#FFFFFF',
+        fontWeight: '400',
+        fontSize: 18,
+        textAlign: 'center',
+      });
+    }
+  });
+
+  test.each([
+    ['dismissed', 'unsaved-changes-dialog-barrier', false, 0],
+    ['lost changes', 'unsaved-lost-changes', false, 1],
+    ['saved', 'unsaved-save-changes', false, 1],
+    ['saved with an invalid value', 'unsaved-save-changes', true, 0],
+  ])(
+    'swiping away from the profile with pending changes, %s',
+    async (_name, press, invalid, tab) => {
+      const changes = { name: 'Ada' };
+      mockProfile.pending = { somethingToCommit: true, error: false, userChanges: changes };
+      const save = jest.spyOn(functions, 'saveDataFromProfileSection').mockResolvedValue(invalid);
+      await showHome(userWith({ profile: 'CLI' }), undefined, 0);
+      fireEvent.scroll(screen.getByTestId('home-page-view'), {
+        nativeEvent: { contentOffset: { x: 750, y: 0 } },
+      });
+      fireEvent.press(await screen.findByTestId(press));
+      await waitFor(() => expect(screen.queryByTestId('unsaved-changes-dialog')).toBeNull());
+      await waitFor(() => expect(selectedTab()).toBe(tab));
+      if (press === 'unsaved-save-changes') {
+        expect(save).toHaveBeenCalledWith(expect.anything(), expect.anything(), changes);
+      } else {
+        expect(save).not.toHaveBeenCalled();
+      }
+      // The check asks without saving; the save itself goes through the kept changes.
+      expect(mockProfile.saves).toEqual([true]);
+      save.mockRestore();
+    },
+  );
 
   test('a save that fails stays on the profile tab with a translated error', async () => {
     mockProfile.pending = { somethingToCommit: true, error: false, userChanges: {} };
@@ -144,5 +213,116 @@ describe('NewHomePage', () => {
     expect((await day('3')).data()).toMatchObject({ steps: 1234, secondsWalking: 60 });
     expect((await day('1')).data()?.steps).not.toBe(1234);
     spy.mockRestore();
+  });
+
+  test.each([
+    ['CLI', 0, 'profile-page'],
+    ['SPO', 4, 'partner-site-page'],
+  ])('%s opened on tab %i shows %s with that tab selected', async (profile, tab, page) => {
+    await showHome(userWith({ profile }), undefined, tab);
+    expect(within(screen.getByTestId(`home-page-${tab}`)).getByTestId(page)).toBeTruthy();
+    expect(selectedTab()).toBe(tab);
+  });
+
+  test('every page is as tall as the page view, so that it scrolls its own content', async () => {
+    await showHome(userWith({ profile: 'CLI' }));
+    fireEvent(screen.getByTestId('home-page-view'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 750, height: 480 } },
+    });
+    expect(screen.getByTestId('home-page-1')).toHaveStyle({ height: 480 });
+  });
+
+  test('a customer who becomes a sponsor on the profile tab gets the seven tabs at once, still there', async () => {
+    const sponsorUid = SEED_ACCOUNTS.sponsor.uid;
+    const store = await showHome(
+      userWith({ profile: 'CLI', distributorOf: sponsorUid }),
+      undefined,
+      0,
+    );
+    expect(screen.getAllByTestId(/^home-tab-\d+$/)).toHaveLength(5);
+    await act(async () => {
+      store.dispatch(new SetProfile(userWith({ profile: 'SPO', distributorOf: sponsorUid })));
+      mockProfile.onChanged();
+    });
+    expect(screen.getAllByTestId(/^home-tab-\d+$/)).toHaveLength(7);
+    expect(selectedTab()).toBe(0);
+    expect(within(screen.getByTestId('home-page-0')).getByTestId('profile-page')).toBeTruthy();
+    // The new bar leads to the new pages: the counters sit at 2, the partner site at 6.
+    fireEvent.press(screen.getByTestId('home-tab-6'));
+    expect(await screen.findByTestId('partner-site-page')).toBeTruthy();
+    expect(selectedTab()).toBe(6);
+  });
+
+  test('a sponsor on a route has a character of its own on the route page and on the counters page', async () => {
+    const { uid, email } = SEED_ACCOUNTS.sponsorOnRoute;
+    await platform().auth.signInWithEmailAndPassword(email, DEMO_PASSWORD);
+    await showHome(userWith({ uid, profile: 'SPO', distributorOf: SEED_ACCOUNTS.sponsor.uid }));
+    expect(within(screen.getByTestId('home-page-1')).getAllByTestId('tamsi')).toHaveLength(1);
+    fireEvent.press(screen.getByTestId('home-tab-2'));
+    const counters = await screen.findByTestId('sponsor-counters-page');
+    expect(within(counters).getAllByTestId('tamsi')).toHaveLength(1);
+    expect(screen.getAllByTestId('tamsi')).toHaveLength(2);
+  });
+
+  test('the counters are asked for again on a tap of their tab, and a failed read shows the progress indicator', async () => {
+    const counters = jest
+      .spyOn(ApiService, 'getCustomersCounters')
+      .mockResolvedValueOnce(ResponseStatus.of(true, { totalCustomers: 3 }))
+      .mockResolvedValue(ResponseStatus.of<Record<string, number>>(false));
+    await showHome(userWith({ uid: SEED_ACCOUNTS.sponsor.uid, profile: 'SPO' }));
+    await screen.findByTestId('sponsor-counters-page');
+    expect(screen.getByTestId('counter-totalCustomers')).toHaveTextContent(/^3/);
+    fireEvent.press(screen.getByTestId('home-tab-1'));
+    await screen.findByTestId('sponsor-counters-loading');
+    expect(counters).toHaveBeenCalledTimes(2);
+    expect(counters).toHaveBeenLastCalledWith(SEED_ACCOUNTS.sponsor.uid);
+    counters.mockRestore();
+  });
+
+  test('the bell follows the unread flag and clears it when tapped', async () => {
+    await platform().auth.signInWithEmailAndPassword(SEED_ACCOUNTS.sponsor.email, DEMO_PASSWORD);
+    const store = await showHome(userWith({ uid: SEED_ACCOUNTS.sponsor.uid, profile: 'SPO' }));
+    await screen.findByTestId('sponsor-counters-page');
+    await waitFor(() => expect(store.getState().actualIndexPage).toBe(1));
+    const bell = () => screen.getByTestId('notification-icon-glyph');
+    await act(async () => {
+      store.dispatch(new SetNotificationToRead(true));
+    });
+    await waitFor(() => expect(bell()).toHaveStyle({ color: '#E53935' }));
+    fireEvent.press(screen.getByTestId('notification-icon'));
+    expect(store.getState().notificationToRead).toBe(false);
+    await waitFor(() => expect(bell()).not.toHaveStyle({ color: '#E53935' }));
+  });
+
+  test.each([
+    ['drawer-academy', 'academy-page'],
+    ['drawer-testimonial', 'testimonial-page'],
+  ])('the drawer entry %s closes the drawer and pushes %s', async (entry, page) => {
+    await showHome(userWith({ profile: 'CLI' }));
+    fireEvent.press(screen.getByTestId('home-menu'));
+    const drawer = screen.getByTestId('home-drawer');
+    expect(within(drawer).getByText('drawer_motto')).toBeTruthy();
+    expect(within(drawer).getByText('drawer_academy')).toBeTruthy();
+    expect(within(drawer).getByText('drawer_testimonial_videos')).toBeTruthy();
+    expect(
+      within(drawer)
+        .UNSAFE_getAllByType(MdiIcon)
+        .map((icon) => icon.props.glyph),
+    ).toEqual([0xf0474, 0xf0100]);
+    fireEvent.press(screen.getByTestId(entry));
+    expect(await screen.findByTestId(page)).toBeTruthy();
+    expect(screen.queryByTestId('home-drawer')).toBeNull();
+    expect(navigatorKey.current?.depth()).toBe(2);
+  });
+
+  test('the lifecycle handler is removed with the page', async () => {
+    const remove = jest.fn();
+    const listen = jest.mocked(AppLifecycle.addEventListener);
+    listen.mockClear().mockImplementation(() => ({ remove }));
+    const home = await showHome(userWith({ profile: 'CLI' }));
+    expect(listen).toHaveBeenCalled();
+    expect(remove).not.toHaveBeenCalled();
+    home.unmount();
+    expect(remove).toHaveBeenCalledTimes(listen.mock.calls.length);
   });
 });

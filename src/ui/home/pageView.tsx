@@ -30,6 +30,8 @@ export const PageView = forwardRef<PageViewHandle, PageViewProps>(function PageV
   ref,
 ) {
   const { width } = useWindowDimensions();
+  // Each page is as tall as the view, so that a page can scroll its own content.
+  const [height, setHeight] = useState<number | undefined>(undefined);
   const scroll = useRef<ScrollView>(null);
   const [built, setBuilt] = useState<Set<number>>(() => new Set([initialPage]));
   const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -75,11 +77,14 @@ export const PageView = forwardRef<PageViewHandle, PageViewProps>(function PageV
       onScroll={onScroll}
       scrollEventThrottle={32}
       contentOffset={{ x: initialPage * width, y: 0 }}
-      onLayout={() => scroll.current?.scrollTo({ x: shown.current * width, y: 0, animated: false })}
+      onLayout={(e) => {
+        setHeight(e.nativeEvent.layout.height);
+        scroll.current?.scrollTo({ x: shown.current * width, y: 0, animated: false });
+      }}
       style={styles.fill}
     >
       {pages.map((page, i) => (
-        <View key={i} style={{ width }} testID={`home-page-${i}`}>
+        <View key={i} style={{ width, height }} testID={`home-page-${i}`}>
           {built.has(i) ? page : null}
         </View>
       ))}
