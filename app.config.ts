@@ -17,6 +17,10 @@ const config: ExpoConfig = {
     'expo-font',
     'expo-localization',
     [
+      'expo-tracking-transparency',
+      { userTrackingPermission: 'Zorvik asks before your activity is used to measure the app.' },
+    ],
+    [
       'expo-image-picker',
       {
         photosPermission: 'Zorvik uses your photos for your profile picture.',

@@ -234,7 +234,9 @@ export class Backend implements Transport {
 
   async request(req: WireRequest): Promise<WireResponse> {
     const op = isPlainObject(req) && typeof req.op === 'string' ? req.op : '';
-    const area: Area = AREAS[op.split('.')[0]] ?? '';
+    const prefix = op.split('.')[0];
+    // Own keys only: an op named "constructor" must not find Object's members.
+    const area: Area = Object.prototype.hasOwnProperty.call(AREAS, prefix) ? AREAS[prefix] : '';
     try {
       if (!isPlainObject(req) || !op) throw bad('', 'Malformed request');
       return { ok: true, result: await this.dispatch(op, area, req) };
@@ -385,7 +387,12 @@ export class Backend implements Transport {
     if (!this.folder || this.saveTimer) return;
     this.saveTimer = setTimeout(() => {
       this.saveTimer = null;
-      this.folder!.save(this.snapshot());
+      try {
+        this.folder!.save(this.snapshot());
+      } catch (error) {
+        // A failed save (a full disk) is reported; the data stay in memory and the next change saves again.
+        console.error(`Saving the data failed: ${error instanceof Error ? error.message : error}`);
+      }
     }, 25);
   }
 

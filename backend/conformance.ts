@@ -199,6 +199,51 @@ export function runConformance(
         expect(data.at.toMillis()).toBeLessThanOrEqual(Date.now() + 2000);
         expect(data.nested.at.isEqual(data.at)).toBe(true);
       });
+
+      test('time stamps keep microseconds, also nested in maps and lists, and queries compare so', async () => {
+        const coll = unique('micros');
+        const ref = a.db.doc(coll, 'm');
+        const fine = new Timestamp(1700000000, 123456789);
+        await a.db.set(ref, { at: fine, map: { at: fine }, list: [fine, { at: fine }] });
+        const data = (await b.db.getDoc(ref)).data()!;
+        for (const t of [data.at, data.map.at, data.list[0], data.list[1].at]) {
+          expect(t).toBeInstanceOf(Timestamp);
+          expect([t.seconds, t.nanoseconds]).toEqual([1700000000, 123456000]);
+        }
+        const found = await b.db.getDocs(
+          b.db.query(b.db.collection(coll), where('at', '==', fine)),
+        );
+        expect(ids(found)).toEqual(['m']);
+      });
+
+      test.each<[string, DocumentData]>([
+        ['a reserved top-level name', { __x__: 1 }],
+        ['a reserved nested name', { m: { __x__: 1 } }],
+        ['"__proto__" from parsed JSON', JSON.parse('{"__proto__": {"polluted": true}}')],
+      ])('set refuses %s and stores nothing', async (_label, data) => {
+        const ref = a.db.doc(unique('reserved'), 'r');
+        expect(await codeOf(a.db.set(ref, data))).toBe('invalid-argument');
+        expect((await a.db.getDoc(ref)).exists()).toBe(false);
+      });
+
+      test.each([['m.__x__'], ['__proto__.polluted'], ['m.__proto__.polluted']])(
+        'update refuses the reserved field path %j and changes nothing',
+        async (key) => {
+          const ref = a.db.doc(unique('reserved'), 'u');
+          await a.db.set(ref, { m: { a: 1 } });
+          expect(await codeOf(a.db.update(ref, { [key]: true }))).toBe('invalid-argument');
+          expect((await a.db.getDoc(ref)).data()).toEqual({ m: { a: 1 } });
+          expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+        },
+      );
+
+      test('a batch is not held to 500 writes', async () => {
+        const coll = unique('bigbatch');
+        const batch = a.db.batch();
+        for (let i = 0; i < 501; i++) batch.set(a.db.doc(coll, `d${i}`), { i });
+        await batch.commit();
+        expect((await b.db.getDocs(b.db.collection(coll))).size).toBe(501);
+      });
     });
 
     describe('queries', () => {
@@ -255,6 +300,14 @@ export function runConformance(
         // After document b: its tie c comes next, by id.
         expect(await run(orderBy('n'), startAfter(last), limit(2))).toEqual(['c', 'd']);
         expect(await run(orderBy('n', 'desc'), startAfter(last))).toEqual(['a']);
+      });
+
+      test('limitToLast without orderBy and a cursor on a missing document fail with the SDK codes', async () => {
+        const q = (...constraints: QueryConstraint[]) =>
+          b.db.getDocs(b.db.query(b.db.collection(coll), ...constraints));
+        expect(await codeOf(q(limitToLast(1)))).toBe('unimplemented');
+        const missing = await b.db.getDoc(b.db.doc(coll, 'nope'));
+        expect(await codeOf(q(orderBy('n'), startAfter(missing)))).toBe('not-found');
       });
     });
 
@@ -342,6 +395,30 @@ export function runConformance(
         expect(other.docs[0].data()!.timestamp).toBeInstanceOf(Timestamp);
         mine.stop();
         theirs.stop();
+      });
+
+      test('a document this client deleted is not pending, for the document and for the query', async () => {
+        const coll = unique('pendingDelete');
+        const ref = a.db.doc(coll, 'd');
+        const doc = collect<DocumentSnapshot>((next, fail) => a.db.onSnapshot(ref, next, fail));
+        const query = collect<QuerySnapshot>((next, fail) =>
+          a.db.onSnapshot(a.db.collection(coll), next, fail),
+        );
+        await doc.until(1);
+        await query.until(1);
+        await a.db.set(ref, { n: 1 });
+        const [, written] = await doc.until(2);
+        expect(written.metadata.hasPendingWrites).toBe(true);
+        await query.until(2);
+        await a.db.delete(ref);
+        const [, , deleted] = await doc.until(3);
+        expect(deleted.exists()).toBe(false);
+        expect(deleted.metadata.hasPendingWrites).toBe(false);
+        const [, , emptied] = await query.until(3);
+        expect(ids(emptied)).toEqual([]);
+        expect(emptied.metadata.hasPendingWrites).toBe(false);
+        doc.stop();
+        query.stop();
       });
 
       test('limitToLast on a live query keeps the newest, oldest first', async () => {

@@ -40,8 +40,18 @@ export function openDataFolder(dir: string): DataFolder {
   return {
     load() {
       if (!fs.existsSync(stateFile)) return undefined;
-      const state = JSON.parse(fs.readFileSync(stateFile, 'utf8')) as SavedState;
-      if (state.version !== 1) throw new Error(`Unknown data version in ${stateFile}`);
+      // A damaged file stops the start with a message that names it; it is never overwritten.
+      let state: SavedState;
+      try {
+        state = JSON.parse(fs.readFileSync(stateFile, 'utf8')) as SavedState;
+      } catch (error) {
+        throw new Error(`The data file ${stateFile} is damaged (${(error as Error).message})`);
+      }
+      if (state?.version !== 1) throw new Error(`Unknown data version in ${stateFile}`);
+      const lists = [state.documents, state.files, state.pushOutbox, state.accounts?.accounts];
+      if (!lists.every(Array.isArray) || !Array.isArray(state.accounts.outbox)) {
+        throw new Error(`The data file ${stateFile} is damaged (parts are missing)`);
+      }
       return state;
     },
     save(state) {

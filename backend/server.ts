@@ -162,7 +162,9 @@ function handleStatic(
   const type = MIME[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
   res.writeHead(200, { 'content-type': type, 'content-length': fs.statSync(file).size });
   if (req.method === 'HEAD') return res.end();
-  fs.createReadStream(file).pipe(res);
+  fs.createReadStream(file)
+    .on('error', () => res.destroy())
+    .pipe(res);
 }
 
 function handleSocket(backend: Backend, ws: WebSocket) {
@@ -194,6 +196,15 @@ function handleSocket(backend: Backend, ws: WebSocket) {
   ws.on('error', () => undefined);
 }
 
+// The request line is the caller's text: an address that does not parse must not end the process.
+function parseUrl(target: string | undefined): URL | null {
+  try {
+    return new URL(target ?? '/', 'http://localhost');
+  } catch {
+    return null;
+  }
+}
+
 /** Serves the backend's protocol, download URLs and the web build on one origin. */
 export async function startServer(
   backend: Backend,
@@ -203,7 +214,8 @@ export async function startServer(
   const root = options.staticDir ? path.resolve(options.staticDir) : null;
   const server = http.createServer((req, res) => {
     res.setHeader('x-content-type-options', 'nosniff');
-    const url = new URL(req.url ?? '/', 'http://localhost');
+    const url = parseUrl(req.url);
+    if (!url) return malformed(res, 400, 'Malformed request: bad address');
     const done = (error: unknown) => {
       console.error(`server: ${error instanceof Error ? error.message : String(error)}`);
       if (!res.headersSent) malformed(res, 500, 'Internal error');
@@ -220,7 +232,7 @@ export async function startServer(
   const sockets = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024 });
   sockets.on('connection', (ws) => handleSocket(backend, ws));
   server.on('upgrade', (req, socket, head) => {
-    if (new URL(req.url ?? '/', 'http://localhost').pathname !== LISTEN_PATH) {
+    if (parseUrl(req.url)?.pathname !== LISTEN_PATH) {
       socket.destroy();
       return;
     }

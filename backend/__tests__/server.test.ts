@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import fs from 'node:fs';
 import http from 'node:http';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -103,6 +104,8 @@ describe('the local server', () => {
     ['a body that is no JSON', 'not json', 400, 'invalid-argument'],
     ['a request without op', '{}', 400, 'invalid-argument'],
     ['an unknown operation', '{"op":"db.drop","args":{}}', 501, 'unimplemented'],
+    ['an operation named like a built-in', '{"op":"constructor","args":{}}', 501, 'unimplemented'],
+    ['an area named like a built-in', '{"op":"__proto__.x","args":{}}', 501, 'unimplemented'],
     ['arguments that are no map', '{"op":"db.get","args":[1]}', 400, 'invalid-argument'],
     [
       'a bad path segment',
@@ -146,6 +149,29 @@ describe('the local server', () => {
       expect((await post(server, '{"op":"db.get","args":{"path":["users","x"]}}')).status).toBe(
         200,
       );
+    },
+  );
+
+  test.each([
+    ['a request', 'Connection: close\r\n', 'HTTP/1.1 400 Bad Request'],
+    ['a WebSocket upgrade', 'Connection: Upgrade\r\nUpgrade: websocket\r\n', ''],
+  ])(
+    '%s whose address cannot be parsed is refused and the server keeps serving',
+    async (_label, headers, expected) => {
+      const answer = await new Promise<string>((resolve) => {
+        const conn = net.connect(server.port, '127.0.0.1', () =>
+          conn.write(`GET http://[ HTTP/1.1\r\nHost: x\r\n${headers}\r\n`),
+        );
+        let got = '';
+        conn.on('data', (d) => (got += String(d)));
+        conn.on('close', () => resolve(got.split('\r\n')[0]));
+        conn.on('error', () => undefined);
+        // A server that died answers nothing; do not wait on it forever.
+        conn.setTimeout(3000, () => conn.destroy());
+      });
+      expect(answer).toBe(expected);
+      const res = await post(server, '{"op":"db.get","args":{"path":["users","x"]}}');
+      expect(res.status).toBe(200);
     },
   );
 

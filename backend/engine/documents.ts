@@ -2,6 +2,7 @@ import { segmentProblem, Timestamp, type DocumentData } from '../../src/platform
 import { PortError } from '../../src/platform/errors';
 import { isPlainObject } from '../../src/platform/local/wire';
 import {
+  checkFieldName,
   cloneData,
   compareStrings,
   compareValues,
@@ -9,6 +10,7 @@ import {
   getField,
   isMissing,
   prepareValue,
+  queryValue,
   sameTypeClass,
   setField,
   valuesEqual,
@@ -59,7 +61,6 @@ interface Subscription {
 }
 
 const RANGE_OPS = new Set<WhereOp>(['<', '<=', '>', '>=']);
-const MAX_BATCH = 500;
 
 export function checkPath(path: unknown, kind: 'document' | 'collection'): string[] {
   if (!Array.isArray(path))
@@ -118,9 +119,6 @@ export class DocumentStore {
 
   /** Applies all writes or none; `clientId` sees its own writes flagged pending first. */
   commit(writes: Write[], clientId: string | null = null): void {
-    if (writes.length > MAX_BATCH) {
-      throw new PortError('invalid-argument', `A batch holds at most ${MAX_BATCH} writes`);
-    }
     const stamp = Timestamp.fromMillis(this.now());
     const next = applyWrites(this.view, writes, stamp);
     if (clientId !== null) {
@@ -193,12 +191,15 @@ function stableData(value: unknown): unknown {
 
 function evaluate(view: View, target: Target, pendingPaths: Set<string> | null): EngineSnapshot {
   const isPending = (path: string[]) => pendingPaths?.has(path.join('/')) ?? false;
+  // As in the store's own listeners, only documents that are shown can be pending: a document
+  // just deleted, or a query's result after a write moved a document out, is not.
   if ('doc' in target) {
     const data = readDoc(view, target.doc);
-    return { kind: 'doc', doc: { path: target.doc, data, pending: isPending(target.doc) } };
+    const pending = data !== undefined && isPending(target.doc);
+    return { kind: 'doc', doc: { path: target.doc, data, pending } };
   }
   const docs = runQuery(view, target.query).map((d) => ({ ...d, pending: isPending(d.path) }));
-  return { kind: 'query', docs, pending: pendingPaths !== null };
+  return { kind: 'query', docs, pending: docs.some((d) => d.pending) };
 }
 
 function readDoc(view: View, path: string[]): DocumentData | undefined {
@@ -244,7 +245,9 @@ function applyWrites(view: View, writes: Write[], stamp: Timestamp | null): View
     if (!current) throw new PortError('not-found', `No document to update: ${path.join('/')}`);
     const updated = cloneData(current);
     for (const [key, value] of Object.entries(w.data)) {
-      setField(updated, fieldPath(key), prepareValue(value, stamp));
+      const parts = fieldPath(key);
+      parts.forEach(checkFieldName);
+      setField(updated, parts, prepareValue(value, stamp));
     }
     writeDoc(next, path, updated);
   }
@@ -308,7 +311,7 @@ function validateQuery(q: EngineQuery): OrderField[] {
       );
     }
     if (last && q.orderBy.length === 0) {
-      throw new PortError('invalid-argument', 'Invalid query: limitToLast() needs an orderBy()');
+      throw new PortError('unimplemented', 'Invalid query: limitToLast() needs an orderBy()');
     }
   }
   if (q.startAfter && 'values' in q.startAfter && q.startAfter.values.length > q.orderBy.length) {
@@ -374,7 +377,14 @@ function comparePaths(a: string[], b: string[]): number {
   return a.length - b.length;
 }
 
-function runQuery(view: View, q: EngineQuery): StoredDoc[] {
+function runQuery(view: View, query: EngineQuery): StoredDoc[] {
+  const q: EngineQuery = {
+    ...query,
+    where: query.where.map((f) => ({ ...f, value: queryValue(f.value) })),
+  };
+  if (query.startAfter && 'values' in query.startAfter) {
+    q.startAfter = { values: query.startAfter.values.map(queryValue) };
+  }
   const order = validateQuery(q);
   const docs = view.get(q.collection.join('/')) ?? new Map<string, DocumentData>();
   const rows: { path: string[]; data: DocumentData; key: unknown[] }[] = [];

@@ -100,6 +100,21 @@ export function valuesEqual(a: unknown, b: unknown): boolean {
   return compareValues(a, b) === 0;
 }
 
+// Names of the form __x__ are the store's own; refusing them also keeps "__proto__" from
+// reaching the maps that updates walk.
+const RESERVED_NAME = /^__.*__$/;
+
+/** Refuses a field name that documents cannot hold. */
+export function checkFieldName(name: string): void {
+  if (name === '') throw new PortError('invalid-argument', 'A field name must not be empty');
+  if (RESERVED_NAME.test(name)) {
+    throw new PortError(
+      'invalid-argument',
+      `Document fields cannot begin and end with "__" (found "${name}")`,
+    );
+  }
+}
+
 /** Splits a dotted field path, refusing empty parts. */
 export function fieldPath(path: unknown): string[] {
   if (typeof path !== 'string' || path === '') {
@@ -139,6 +154,22 @@ export function setField(data: DocumentData, parts: readonly string[], value: un
   cur[parts[parts.length - 1]] = value;
 }
 
+// The store keeps time stamps to the microsecond, in documents and in query values alike.
+function toMicros(t: Timestamp): Timestamp {
+  const extra = t.nanoseconds % 1000;
+  return extra === 0 ? t : new Timestamp(t.seconds, t.nanoseconds - extra);
+}
+
+/** A query value as the store compares it: time stamps cut to the microsecond. */
+export function queryValue(value: unknown): unknown {
+  if (value instanceof Timestamp) return toMicros(value);
+  if (Array.isArray(value)) return value.map(queryValue);
+  if (isPlainObject(value)) {
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, queryValue(v)]));
+  }
+  return value;
+}
+
 /**
  * Copies a value being written: checks that the store can hold it, turns dates into time
  * stamps and fills in server time stamps (`stamp`, or null for this client's estimate).
@@ -164,17 +195,17 @@ export function prepareValue(value: unknown, stamp: Timestamp | null, inArray = 
   if (isPlainObject(value)) {
     const out: DocumentData = {};
     for (const [k, v] of Object.entries(value)) {
-      if (k === '') throw new PortError('invalid-argument', 'A field name must not be empty');
+      checkFieldName(k);
       out[k] = prepareValue(v, stamp, false);
     }
     return out;
   }
+  if (value instanceof Timestamp) return toMicros(value);
   if (
     value === null ||
     typeof value === 'boolean' ||
     typeof value === 'number' ||
-    typeof value === 'string' ||
-    value instanceof Timestamp
+    typeof value === 'string'
   ) {
     return value;
   }

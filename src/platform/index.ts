@@ -10,6 +10,7 @@ import type { ImagePickerPort } from './imagePicker';
 import type { MessagingPort } from './messaging';
 import type { RemoteConfigPort } from './remoteConfig';
 import type { StoragePort } from './storage';
+import type { TrackingPort } from './tracking';
 import type { UrlLauncherPort } from './urlLauncher';
 
 /** Every port the app uses, served by one set of bindings. */
@@ -27,6 +28,7 @@ export interface Platform {
   urlLauncher: UrlLauncherPort;
   imagePicker: ImagePickerPort;
   appInfo: AppInfoPort;
+  tracking: TrackingPort;
 }
 
 let current: Platform | undefined;

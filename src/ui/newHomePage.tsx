@@ -15,9 +15,11 @@ import { ApiService } from '../services/apiService';
 import { FirestoreService } from '../services/firestoreService';
 import { NotificationService } from '../services/notificationService';
 import { printError } from '../services/serviceConventions';
+import { requestTrackingPermission } from '../services/trackingService';
 import { SetActualIndexPage, SetNotificationToRead } from '../store/actions/generalActions';
 import { SetNumDay } from '../store/actions/userActions';
 import type { AppStore } from '../store/store';
+import { newsTopic } from '../utils/appSetup';
 import { dayNumberOf, todayRouteDay } from '../utils/dayNumber';
 import {
   dismissKeyboard,
@@ -52,7 +54,6 @@ export interface NewHomePageProps {
 const ACADEMY_GLYPH = 0xf0474;
 const TESTIMONIAL_GLYPH = 0xf0100;
 const MENU_GLYPH = 0xf035c;
-const LANGUAGE_CODE = /^[a-z]{2}$/;
 
 const startOfToday = () => {
   const d = new Date();
@@ -94,9 +95,8 @@ export function NewHomePage({ store, initialIndexPage }: NewHomePageProps) {
   // Start: push set-up, the news topic, the deferred start task and the lifecycle writes.
   useEffect(() => {
     void NotificationService.configure(store);
-    const lang = store.getState().appLang;
-    if (lang && LANGUAGE_CODE.test(lang))
-      void NotificationService.subscribeToTopic(`NEWS_FOREVER_${lang}`);
+    const topic = newsTopic(store.getState().appLang);
+    if (topic) void NotificationService.subscribeToTopic(topic);
 
     const deferred = setTimeout(() => {
       void (async () => {
@@ -106,6 +106,7 @@ export function NewHomePage({ store, initialIndexPage }: NewHomePageProps) {
           store.dispatch(new SetNotificationToRead(flag.data ?? false));
           store.dispatch(new SetActualIndexPage(initialPage.current));
         }
+        await requestTrackingPermission();
         rebuild();
       })().catch(printError);
     }, 0);

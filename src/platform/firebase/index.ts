@@ -8,6 +8,7 @@ import { appInfo } from '../device/appInfo';
 import { cameras } from '../device/cameras';
 import { files } from '../device/files';
 import { imagePicker } from '../device/imagePicker';
+import { tracking } from '../device/tracking';
 import { urlLauncher } from '../device/urlLauncher';
 import type { Platform } from '../index';
 import type { Settings } from '../settings';
@@ -105,5 +106,6 @@ export function createFirebasePlatform(
     urlLauncher,
     imagePicker,
     appInfo,
+    tracking,
   };
 }

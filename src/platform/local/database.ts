@@ -94,7 +94,7 @@ function toWireQuery(target: CollectionReference | Query): WireQuery {
       case 'startAfterDocument': {
         const data = c.snapshot.data();
         if (data === undefined) {
-          throw new PortError('invalid-argument', 'A cursor document must exist');
+          throw new PortError('not-found', 'A cursor document must exist');
         }
         query.startAfter = { doc: { path: [...c.snapshot.ref.segments], data: encodeData(data) } };
         break;

@@ -2,6 +2,7 @@ import { appInfo } from '../device/appInfo';
 import { cameras } from '../device/cameras';
 import { files } from '../device/files';
 import { imagePicker } from '../device/imagePicker';
+import { tracking } from '../device/tracking';
 import { urlLauncher } from '../device/urlLauncher';
 import type { Platform } from '../index';
 import type { Settings } from '../settings';
@@ -48,6 +49,7 @@ export function createLocalBindings(options: LocalOptions): LocalPlatform {
     urlLauncher,
     imagePicker,
     appInfo,
+    tracking,
   };
 }
 

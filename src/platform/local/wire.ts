@@ -11,6 +11,21 @@ const TAG = '__zv';
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 
+// Plain assignment of "__proto__" would replace the map's prototype and lose the field; the
+// key must reach the backend, which refuses it.
+function put(map: Record<string, unknown>, key: string, value: unknown): void {
+  if (key === '__proto__') {
+    Object.defineProperty(map, key, {
+      value,
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
+  } else {
+    map[key] = value;
+  }
+}
+
 export function encodeValue(value: unknown): Json {
   if (value === null) return null;
   if (value === undefined) {
@@ -32,7 +47,7 @@ export function encodeValue(value: unknown): Json {
   if (Array.isArray(value)) return value.map(encodeValue);
   if (typeof value === 'object' && isPlainObject(value)) {
     const out: { [key: string]: Json } = {};
-    for (const [k, v] of Object.entries(value)) out[k] = encodeValue(v);
+    for (const [k, v] of Object.entries(value)) put(out, k, encodeValue(v));
     return TAG in out ? { [TAG]: 'map', v: out } : out;
   }
   throw new PortError('invalid-argument', `Unsupported field value: ${typeof value}`);
@@ -44,7 +59,7 @@ export function decodeValue(json: Json): unknown {
   const tag = json[TAG];
   if (tag === undefined) {
     const out: DocumentData = {};
-    for (const [k, v] of Object.entries(json)) out[k] = decodeValue(v);
+    for (const [k, v] of Object.entries(json)) put(out, k, decodeValue(v));
     return out;
   }
   switch (tag) {
@@ -61,7 +76,7 @@ export function decodeValue(json: Json): unknown {
       const inner = json.v;
       if (inner === null || typeof inner !== 'object' || Array.isArray(inner)) break;
       const out: DocumentData = {};
-      for (const [k, v] of Object.entries(inner)) out[k] = decodeValue(v);
+      for (const [k, v] of Object.entries(inner)) put(out, k, decodeValue(v));
       return out;
     }
   }
