@@ -12,8 +12,8 @@ import type { Write } from './engine/documents';
  * the backend is seeded, so "day 3" is day 3 on that day.
  */
 
-/** The one password of every demo account; never a real one. */
-export const DEMO_PASSWORD = 'zorvik-demo';
+/** The demo accounts' shared password (never a real one), set on first seeding; a setting so a shared demo can change it. */
+export const DEMO_PASSWORD = process.env.ZORVIK_DEMO_PASSWORD || 'zorvik-demo';
 
 export const SEED_ACCOUNTS = {
   sponsor: { uid: 'demo-sponsor', email: 'sponsor@zorvik.demo', label: 'sponsor' },

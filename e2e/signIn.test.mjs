@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 
 import { browserTestOptions, withApp } from './harness.mjs';
 
-const PASSWORD = 'zorvik-demo';
+const PASSWORD = process.env.ZORVIK_DEMO_PASSWORD || 'zorvik-demo';
 
 async function signIn(page, email, password) {
   await page.getByTestId('login-email').fill(email);
