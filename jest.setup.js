@@ -1,3 +1,18 @@
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+// The icon font loads asynchronously; tests see each glyph as plain text at once.
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => {
+  const actual = jest.requireActual('@expo/vector-icons/MaterialCommunityIcons').default;
+  const { createElement } = jest.requireActual('react');
+  const { Text } = jest.requireActual('react-native');
+  const Icon = ({ name, color, size, style, ...rest }) =>
+    createElement(
+      Text,
+      { ...rest, color, size, style: [{ color, fontSize: size }, style] },
+      String.fromCodePoint(actual.glyphMap[name]),
+    );
+  Icon.glyphMap = actual.glyphMap;
+  return { __esModule: true, default: Icon };
+});

@@ -8,17 +8,6 @@ import { DialogBasic, dialogBadge } from '../dialogBasic';
 import { MdiIcon } from '../mdiIcon';
 import { showDialog } from '../modalRoutes';
 
-// The icon font loads asynchronously; draw the glyph as plain text instead.
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => {
-  const actual = jest.requireActual('@expo/vector-icons/MaterialCommunityIcons').default;
-  const { createElement } = jest.requireActual('react');
-  const { Text } = jest.requireActual('react-native');
-  const Icon = ({ name, ...rest }: { name: string }) =>
-    createElement(Text, rest, String.fromCodePoint(actual.glyphMap[name]));
-  Icon.glyphMap = actual.glyphMap;
-  return { __esModule: true, default: Icon };
-});
-
 describe('dialog badge', () => {
   test.each([
     [false, false, false, null],

@@ -6,17 +6,6 @@ import { AppState } from '../../store/store';
 import { AppThemeSea } from '../../utils/style';
 import { FormInput, TextController } from '../formInput';
 
-// The icon font loads asynchronously; draw the glyph as plain text instead.
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => {
-  const actual = jest.requireActual('@expo/vector-icons/MaterialCommunityIcons').default;
-  const { createElement } = jest.requireActual('react');
-  const { Text } = jest.requireActual('react-native');
-  const Icon = ({ name, ...rest }: { name: string }) =>
-    createElement(Text, rest, String.fromCodePoint(actual.glyphMap[name]));
-  Icon.glyphMap = actual.glyphMap;
-  return { __esModule: true, default: Icon };
-});
-
 function seaState(): AppState {
   const state = new AppState();
   state.theme = new AppThemeSea();

@@ -5,17 +5,6 @@ import { StyleSheet, Text } from 'react-native';
 import { AppBarWidget } from '../appBarWidget';
 import { IconBanner } from '../iconBanner';
 
-// The icon font loads asynchronously; draw the glyph as plain text instead.
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => {
-  const actual = jest.requireActual('@expo/vector-icons/MaterialCommunityIcons').default;
-  const { createElement } = jest.requireActual('react');
-  const { Text } = jest.requireActual('react-native');
-  const Icon = ({ name, ...rest }: { name: string }) =>
-    createElement(Text, rest, String.fromCodePoint(actual.glyphMap[name]));
-  Icon.glyphMap = actual.glyphMap;
-  return { __esModule: true, default: Icon };
-});
-
 const GLYPH = 0xf0026;
 
 describe('IconBanner', () => {
