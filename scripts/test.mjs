@@ -11,5 +11,5 @@ function run(cmd, args) {
 }
 
 run('npx', ['jest', '--ci']);
-run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist']);
+run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear']);
 run(process.execPath, ['--test', '--test-concurrency=2', 'e2e/']);
