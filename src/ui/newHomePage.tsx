@@ -30,7 +30,7 @@ import { AppTheme, BreloColorStyle, FONT_FAMILY } from '../utils/style';
 import { Translate } from '../utils/translate';
 import { ListAcademy } from './academy/listAcademy';
 import { ConvexTabBar } from './home/convexTabBar';
-import { getTabs, homeTabKeys, type HomeTabKey } from './home/homeTabs';
+import { getTabs, homeTabKeys, type HomeTabKey, isSponsor } from './home/homeTabs';
 import { PageView, type PageViewHandle } from './home/pageView';
 import { ListNews } from './news/listNews';
 import { ProfilePage, type ProfilePageState } from './profile/profilePage';
@@ -129,7 +129,7 @@ export function NewHomePage({ store, initialIndexPage }: NewHomePageProps) {
   // The sponsor counters are asked for on each of the page's rebuild events, never by a render.
   useEffect(() => {
     const uid = store.getState().loggedUser?.uid;
-    if (!isSponsorUser(store) || !uid || countersRequest === 0) return;
+    if (!isSponsor(store.getState().loggedUser) || !uid || countersRequest === 0) return;
     let live = true;
     void ApiService.getCustomersCounters(uid).then((result) => {
       // A failed read shows the progress indicator again, not counters of an earlier answer.
@@ -173,14 +173,17 @@ export function NewHomePage({ store, initialIndexPage }: NewHomePageProps) {
   };
 
   /** Whether leaving the profile tab may go on; asks the user when changes are unsaved. */
-  const askToLeaveProfile = async (): Promise<'dismissed' | 'save' | 'lose' | 'nothing'> => {
+  const askToLeaveProfile = async (): Promise<{
+    choice: 'dismissed' | 'save' | 'lose' | 'nothing';
+    changes: Record<string, unknown>;
+  }> => {
     const page = profilePage.current;
-    if (!page || current.current !== 0) return 'nothing';
+    if (!page || current.current !== 0) return { choice: 'nothing', changes: {} };
     const check = await page.saveData(profileCode, true);
-    if (!check.somethingToCommit) return 'nothing';
-    const choice = await unsavedChangesDialog();
-    if (choice === undefined) return 'dismissed';
-    return choice ? 'save' : 'lose';
+    const changes = check.userChanges ?? {};
+    if (!check.somethingToCommit) return { choice: 'nothing', changes };
+    const answer = await unsavedChangesDialog();
+    return { choice: answer === undefined ? 'dismissed' : answer ? 'save' : 'lose', changes };
   };
 
   const unsavedChangesDialog = () =>
@@ -220,7 +223,7 @@ export function NewHomePage({ store, initialIndexPage }: NewHomePageProps) {
       return;
     }
     setBarTab(index);
-    const choice = await askToLeaveProfile();
+    const { choice } = await askToLeaveProfile();
     if (choice === 'dismissed') {
       moveBack(false);
       return;
@@ -243,17 +246,8 @@ export function NewHomePage({ store, initialIndexPage }: NewHomePageProps) {
   };
 
   const onPageChanged = async (page: number) => {
-    const leavingProfile = current.current === 0 && page !== 0 && profilePage.current !== null;
-    let changes: Record<string, unknown> = {};
-    let choice: Awaited<ReturnType<typeof askToLeaveProfile>> = 'nothing';
-    if (leavingProfile) {
-      const check = await profilePage.current!.saveData(profileCode, true);
-      changes = check.userChanges ?? {};
-      if (check.somethingToCommit) {
-        const answer = await unsavedChangesDialog();
-        choice = answer === undefined ? 'dismissed' : answer ? 'save' : 'lose';
-      }
-    }
+    const { choice, changes } =
+      page !== 0 ? await askToLeaveProfile() : { choice: 'nothing' as const, changes: {} };
     if (choice === 'dismissed') {
       moveBack(true);
       return;
@@ -388,10 +382,6 @@ export function NewHomePage({ store, initialIndexPage }: NewHomePageProps) {
       ) : null}
     </View>
   );
-}
-
-function isSponsorUser(store: AppStore): boolean {
-  return store.getState().loggedUser?.profile === 'SPO';
 }
 
 function DrawerEntry(props: { glyph: number; text: string; onPress: () => void; testID: string }) {

@@ -45,45 +45,14 @@ function recordingRoutines(profile: string | null, overrides: Partial<StartupRou
 const newStore = () => createAppStore(reducers, new AppState());
 
 describe('runStartup', () => {
+  const settings = ['setAppLang', 'setAppVersion', 'loadRemoteConfig'];
+  const signedIn = ['alreadyLogged', 'loadingProfileInformations', ...settings];
+  const sponsor = [...signedIn, 'getSPOVideosData', 'getSPOSurveysData:standard'];
   test.each([
-    [
-      'CLI',
-      'customerHome',
-      [
-        'alreadyLogged',
-        'loadingProfileInformations',
-        'setAppLang',
-        'setAppVersion',
-        'loadRemoteConfig',
-      ],
-    ],
-    [
-      'SPO',
-      'sponsorHome',
-      [
-        'alreadyLogged',
-        'loadingProfileInformations',
-        'setAppLang',
-        'setAppVersion',
-        'loadRemoteConfig',
-        'getSPOVideosData',
-        'getSPOSurveysData:standard',
-      ],
-    ],
-    [
-      'XYZ',
-      'sponsorHome',
-      [
-        'alreadyLogged',
-        'loadingProfileInformations',
-        'setAppLang',
-        'setAppVersion',
-        'loadRemoteConfig',
-        'getSPOVideosData',
-        'getSPOSurveysData:standard',
-      ],
-    ],
-    [null, 'login', ['alreadyLogged', 'setAppLang', 'setAppVersion', 'loadRemoteConfig']],
+    ['CLI', 'customerHome', signedIn],
+    ['SPO', 'sponsorHome', sponsor],
+    ['XYZ', 'sponsorHome', sponsor],
+    [null, 'login', ['alreadyLogged', ...settings]],
   ])('profile %p ends on %s after the steps in order', async (profile, outcome, order) => {
     const { routines, calls } = recordingRoutines(profile);
     const store = newStore();

@@ -1,12 +1,13 @@
-import type { MessagingPort, PermissionRequest, PushHandlers, PushMessage } from '../messaging';
+import type { PermissionRequest, PushHandlers, PushMessage } from '../messaging';
+import { RecordedMessaging } from '../recordedMessaging';
 
 /** Push messaging without a push service: topics are recorded, messages are handed in. */
-export class LocalMessaging implements MessagingPort {
-  readonly topics = new Set<string>();
+export class LocalMessaging extends RecordedMessaging {
   permissionRequests: PermissionRequest[] = [];
-  private handlers: PushHandlers = {};
 
-  constructor(private readonly token: string) {}
+  constructor(private readonly token: string) {
+    super();
+  }
 
   async requestPermission(request: PermissionRequest): Promise<'granted' | 'denied'> {
     this.permissionRequests.push(request);
@@ -15,21 +16,6 @@ export class LocalMessaging implements MessagingPort {
 
   async getToken(): Promise<string> {
     return this.token;
-  }
-
-  async subscribeToTopic(topic: string): Promise<void> {
-    this.topics.add(topic);
-  }
-
-  async unsubscribeFromTopic(topic: string): Promise<void> {
-    this.topics.delete(topic);
-  }
-
-  setHandlers(handlers: PushHandlers) {
-    this.handlers = handlers;
-    return () => {
-      if (this.handlers === handlers) this.handlers = {};
-    };
   }
 
   /** Hands a message to the installed handler of its kind, as the push service would. */
