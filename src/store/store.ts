@@ -56,10 +56,19 @@ export function createAppStore(
     state,
     classActions,
   ) as unknown as AppStore;
-  store.onChange = (listener) =>
-    store.subscribe(() => {
+  store.onChange = (listener) => {
+    let active = true;
+    const unsubscribe = store.subscribe(() => {
       const current = store.getState();
-      setTimeout(() => listener(current), 0);
+      // A delivery queued before removal must not reach a removed listener.
+      setTimeout(() => {
+        if (active) listener(current);
+      }, 0);
     });
+    return () => {
+      active = false;
+      unsubscribe();
+    };
+  };
   return store;
 }

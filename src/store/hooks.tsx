@@ -1,0 +1,48 @@
+import React, { createContext, useCallback, useContext, useRef, useSyncExternalStore } from 'react';
+
+import type { AppState, AppStore } from './store';
+
+const StoreContext = createContext<AppStore | null>(null);
+
+/** Makes the store reachable by every page and component below. */
+export function StoreProvider({ store, children }: { store: AppStore; children: React.ReactNode }) {
+  return <StoreContext.Provider value={store}>{children}</StoreContext.Provider>;
+}
+
+/** The store itself, for code that dispatches or reads outside of drawing. */
+export function useStore(): AppStore {
+  const store = useContext(StoreContext);
+  if (!store) throw new Error('useStore outside a StoreProvider');
+  return store;
+}
+
+/**
+ * A value selected from the application state; the caller re-renders only when the selected
+ * value changes (by `isEqual`, `Object.is` unless given). The state object is mutated in place,
+ * so select the fields themselves, not the state.
+ */
+export function useAppState<T>(
+  selector: (state: AppState) => T,
+  isEqual: (a: T, b: T) => boolean = Object.is,
+): T {
+  const store = useStore();
+  const latest = useRef({ selector, isEqual });
+  latest.current = { selector, isEqual };
+  const cache = useRef<{ value: T } | null>(null);
+
+  const subscribe = useCallback((notify: () => void) => store.onChange(notify), [store]);
+  const getSnapshot = useCallback(() => {
+    const next = latest.current.selector(store.getState());
+    if (cache.current && latest.current.isEqual(cache.current.value, next)) {
+      return cache.current.value;
+    }
+    cache.current = { value: next };
+    return next;
+  }, [store]);
+  return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
+}
+
+/** The store's dispatch. */
+export function useDispatch(): AppStore['dispatch'] {
+  return useStore().dispatch;
+}
