@@ -9,6 +9,7 @@ import type { FunctionsPort } from './functions';
 import type { ImagePickerPort } from './imagePicker';
 import type { MessagingPort } from './messaging';
 import type { RemoteConfigPort } from './remoteConfig';
+import type { SharePort } from './share';
 import type { StoragePort } from './storage';
 import type { TrackingPort } from './tracking';
 import type { UrlLauncherPort } from './urlLauncher';
@@ -25,6 +26,7 @@ export interface Platform {
   analytics: AnalyticsPort;
   messaging: MessagingPort;
   files: FilesPort;
+  share: SharePort;
   urlLauncher: UrlLauncherPort;
   imagePicker: ImagePickerPort;
   appInfo: AppInfoPort;

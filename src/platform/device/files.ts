@@ -2,4 +2,5 @@ import type { FilesPort } from '../files';
 import { MemoryFiles } from './memoryFiles';
 
 // Browsers (and Node) have no documents folder the app could write to.
-export const files: FilesPort = new MemoryFiles();
+export const memoryFiles = new MemoryFiles();
+export const files: FilesPort = memoryFiles;

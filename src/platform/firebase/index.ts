@@ -8,6 +8,7 @@ import { appInfo } from '../device/appInfo';
 import { cameras } from '../device/cameras';
 import { files } from '../device/files';
 import { imagePicker } from '../device/imagePicker';
+import { share } from '../device/share';
 import { tracking } from '../device/tracking';
 import { urlLauncher } from '../device/urlLauncher';
 import type { Platform } from '../index';
@@ -103,6 +104,7 @@ export function createFirebasePlatform(
     analytics: createFirebaseAnalytics(getApp),
     messaging: new RecordingMessaging(),
     files,
+    share,
     urlLauncher,
     imagePicker,
     appInfo,

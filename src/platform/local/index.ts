@@ -15,6 +15,7 @@ import { createLocalFunctions } from './functions';
 import { createHttpTransport } from './httpTransport';
 import { LocalMessaging } from './messaging';
 import { createLocalRemoteConfig } from './remoteConfig';
+import { LocalShare } from './share';
 import { createLocalStorage } from './storage';
 import type { Transport } from './wire';
 
@@ -29,6 +30,7 @@ export interface LocalOptions {
 export interface LocalPlatform extends Platform {
   analytics: LocalAnalytics;
   messaging: LocalMessaging;
+  share: LocalShare;
   client: LocalClient;
 }
 
@@ -46,6 +48,7 @@ export function createLocalBindings(options: LocalOptions): LocalPlatform {
     analytics: new LocalAnalytics(),
     messaging: new LocalMessaging(`local-push-${client.clientId}`),
     files,
+    share: new LocalShare(),
     urlLauncher,
     imagePicker,
     appInfo,
