@@ -26,6 +26,7 @@ import {
   DocumentStore,
   type EngineQuery,
   type EngineSnapshot,
+  type ReadVersion,
   type ResultDoc,
   type Target,
   type Write,
@@ -139,10 +140,23 @@ function decodeWrites(writes: unknown): Write[] {
     if (!isPlainObject(w)) throw bad('', 'Malformed write');
     const path = checkPath(w.path, 'document');
     if (w.kind === 'delete') return { kind: 'delete', path };
-    if (w.kind === 'set' || w.kind === 'update') {
-      return { kind: w.kind, path, data: decodeData(w.data as Json) };
+    if (w.kind === 'set') {
+      return { kind: w.kind, path, data: decodeData(w.data as Json), merge: w.merge === true };
     }
+    if (w.kind === 'update') return { kind: w.kind, path, data: decodeData(w.data as Json) };
     throw bad('', 'Malformed write');
+  });
+}
+
+function decodeReads(reads: unknown): ReadVersion[] {
+  if (reads === undefined) return [];
+  if (!Array.isArray(reads)) throw bad('', 'Malformed request: "reads" must be a list');
+  return reads.map((r) => {
+    const version = isPlainObject(r) ? r.version : undefined;
+    if (!isPlainObject(r) || !(version === null || Number.isInteger(version))) {
+      throw bad('', 'Malformed read');
+    }
+    return { path: checkPath(r.path, 'document'), version: version as number | null };
   });
 }
 
@@ -292,14 +306,18 @@ export class Backend implements Transport {
       case 'db.get': {
         const path = checkPath(args.path, 'document');
         const data = this.docs.get(path);
-        return { doc: encodeDoc({ path, data, pending: false }) } as unknown as Json;
+        const doc = {
+          ...encodeDoc({ path, data, pending: false }),
+          version: this.docs.versionOf(path),
+        };
+        return { doc } as unknown as Json;
       }
       case 'db.query': {
         const docs = this.docs.query(decodeQuery(args.query));
         return { docs: docs.map((d) => encodeDoc({ ...d, pending: false })) } as unknown as Json;
       }
       case 'db.commit':
-        this.docs.commit(decodeWrites(args.writes), clientId);
+        this.docs.commit(decodeWrites(args.writes), clientId, decodeReads(args.reads));
         return {};
       case 'db.add': {
         const path = [...checkPath(args.collection, 'collection'), autoId()];

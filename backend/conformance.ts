@@ -1,5 +1,9 @@
 /* global describe, test, expect, beforeAll */
 import {
+  arrayRemove,
+  arrayUnion,
+  deleteField,
+  increment,
   limit,
   limitToLast,
   orderBy,
@@ -243,6 +247,275 @@ export function runConformance(
         for (let i = 0; i < 501; i++) batch.set(a.db.doc(coll, `d${i}`), { i });
         await batch.commit();
         expect((await b.db.getDocs(b.db.collection(coll))).size).toBe(501);
+      });
+    });
+
+    describe('field values, merging sets and transactions', () => {
+      test('increment, arrayUnion, arrayRemove and deleteField in update work on what is stored', async () => {
+        const ref = a.db.doc(unique('fv'), 'd');
+        await a.db.set(ref, { n: 1, text: 'x', list: [1, 1, 2], other: 'y', m: {}, gone: 1 });
+        await a.db.update(ref, {
+          n: increment(2.5),
+          text: increment(2),
+          'm.q': increment(1),
+          fresh: increment(-3),
+          list: arrayUnion(2, 3, 3),
+          other: arrayUnion(1),
+          none: arrayRemove(1),
+          gone: deleteField(),
+        });
+        expect((await b.db.getDoc(ref)).data()).toEqual({
+          n: 3.5,
+          text: 2,
+          m: { q: 1 },
+          fresh: -3,
+          list: [1, 1, 2, 3],
+          other: [1],
+          none: [],
+        });
+        await a.db.update(ref, { list: arrayRemove(1, 3, 'absent') });
+        expect((await b.db.getDoc(ref)).get('list')).toEqual([2]);
+      });
+
+      test('set with merge changes the given leaves only and creates a missing document', async () => {
+        const coll = unique('merge');
+        const ref = a.db.doc(coll, 'd');
+        await a.db.set(ref, { a: 1, m: { x: 1, y: 2 }, k: 1 });
+        await a.db.set(
+          ref,
+          { m: { y: 3, z: {} }, k: deleteField(), n: increment(1) },
+          { merge: true },
+        );
+        expect((await b.db.getDoc(ref)).data()).toEqual({ a: 1, m: { x: 1, y: 3, z: {} }, n: 1 });
+        const fresh = a.db.doc(coll, 'fresh');
+        await a.db.set(fresh, { list: arrayUnion('a', 'a') }, { merge: true });
+        expect((await b.db.getDoc(fresh)).data()).toEqual({ list: ['a'] });
+        const batch = a.db.batch();
+        batch.set(ref, { m: { x: 9 } }, { merge: true });
+        await batch.commit();
+        expect((await b.db.getDoc(ref)).get('m')).toEqual({ x: 9, y: 3, z: {} });
+      });
+
+      test('a plain set applies field values to the new document', async () => {
+        const ref = a.db.doc(unique('fvset'), 'd');
+        await a.db.set(ref, { n: increment(5), l: arrayUnion(1, 1), r: arrayRemove(1) });
+        expect((await b.db.getDoc(ref)).data()).toEqual({ n: 5, l: [1], r: [] });
+      });
+
+      test.each<[string, (ref: ReturnType<Platform['db']['doc']>) => Promise<unknown>]>([
+        ['deleteField in a plain set', (ref) => a.db.set(ref, { x: deleteField() })],
+        [
+          'deleteField nested in an update value',
+          (ref) => a.db.update(ref, { m: { x: deleteField() } }),
+        ],
+        ['a field value inside a list', (ref) => a.db.set(ref, { l: [increment(1)] })],
+        ['a list inside arrayUnion', (ref) => a.db.update(ref, { l: arrayUnion([1]) })],
+      ])('%s is refused with "invalid-argument"', async (_label, write) => {
+        const ref = a.db.doc(unique('fvbad'), 'd');
+        await a.db.set(ref, { m: { x: 1 } });
+        expect(await codeOf(Promise.resolve().then(() => write(ref)))).toBe('invalid-argument');
+        expect((await a.db.getDoc(ref)).data()).toEqual({ m: { x: 1 } });
+      });
+
+      test('concurrent increments from two clients are all counted', async () => {
+        const ref = a.db.doc(unique('counter'), 'c');
+        await a.db.set(ref, { n: 0 });
+        await Promise.all(
+          Array.from({ length: 40 }, (_, i) => (i % 2 ? a : b).db.update(ref, { n: increment(1) })),
+        );
+        expect((await a.db.getDoc(ref)).get('n')).toBe(40);
+      });
+
+      test('concurrent transactions read, then write only what they read unchanged', async () => {
+        const ref = a.db.doc(unique('tx'), 'c');
+        await a.db.set(ref, { n: 0, log: [] });
+        const runs = Array.from({ length: 4 }, (_, i) =>
+          (i % 2 ? a : b).db.runTransaction(async (tx) => {
+            const n = ((await tx.get(ref)).get('n') as number) + 1;
+            tx.update(ref, { n, log: arrayUnion(n) });
+            return n;
+          }),
+        );
+        const results = await Promise.all(runs);
+        expect([...results].sort()).toEqual([1, 2, 3, 4]);
+        expect((await b.db.getDoc(ref)).data()).toEqual({ n: 4, log: [1, 2, 3, 4] });
+      });
+
+      test('a transaction creates, deletes and keeps nothing when its function fails', async () => {
+        const coll = unique('tx');
+        const made = a.db.doc(coll, 'made');
+        const doomed = a.db.doc(coll, 'doomed');
+        await a.db.set(doomed, { n: 1 });
+        const seen = await a.db.runTransaction(async (tx) => {
+          const snap = await tx.get(made);
+          tx.set(made, { n: 1 }).delete(doomed);
+          return snap.exists();
+        });
+        expect(seen).toBe(false);
+        expect((await b.db.getDoc(made)).data()).toEqual({ n: 1 });
+        expect((await b.db.getDoc(doomed)).exists()).toBe(false);
+
+        const mine = new Error('mine');
+        await expect(
+          a.db.runTransaction(async (tx) => {
+            await tx.get(made);
+            tx.update(made, { n: 2 });
+            throw mine;
+          }),
+        ).rejects.toBe(mine);
+        expect((await b.db.getDoc(made)).data()).toEqual({ n: 1 });
+      });
+
+      test('a transaction refuses a read after a write, and an update of a missing document', async () => {
+        const coll = unique('tx');
+        const ref = a.db.doc(coll, 'r');
+        expect(
+          await codeOf(
+            a.db.runTransaction(async (tx) => {
+              tx.set(ref, { n: 1 });
+              await tx.get(ref);
+            }),
+          ),
+        ).toBe('invalid-argument');
+        expect(
+          await codeOf(
+            a.db.runTransaction(async (tx) => {
+              tx.update(a.db.doc(coll, 'missing'), { n: 1 });
+            }),
+          ),
+        ).toBe('not-found');
+        expect((await a.db.getDocs(a.db.collection(coll))).size).toBe(0);
+      });
+
+      test('a batch committed twice fails with "failed-precondition" and writes once', async () => {
+        const ref = a.db.doc(unique('batch2'), 'd');
+        await a.db.set(ref, { n: 0 });
+        const batch = a.db.batch();
+        batch.update(ref, { n: increment(1) });
+        await batch.commit();
+        expect(await codeOf(batch.commit())).toBe('failed-precondition');
+        expect((await a.db.getDoc(ref)).get('n')).toBe(1);
+      });
+    });
+
+    describe("the store's limits", () => {
+      const nested = (depth: number): unknown => {
+        let v: unknown = 1;
+        for (let i = 0; i < depth; i++) v = i % 2 ? [v] : { v };
+        return v;
+      };
+
+      test('maps and lists nest 20 levels deep, not 21', async () => {
+        const coll = unique('depth');
+        await a.db.set(a.db.doc(coll, 'ok'), { f: nested(20) });
+        expect(await codeOf(a.db.set(a.db.doc(coll, 'deep'), { f: nested(21) }))).toBe(
+          'invalid-argument',
+        );
+        let deepPath = 'p';
+        for (let i = 1; i < 22; i++) deepPath += `.p${i}`;
+        expect(await codeOf(a.db.update(a.db.doc(coll, 'ok'), { [deepPath]: 1 }))).toBe(
+          'invalid-argument',
+        );
+        expect((await a.db.getDocs(a.db.collection(coll))).size).toBe(1);
+      });
+
+      test('a document over 1 MiB is refused, one just under is kept', async () => {
+        const coll = unique('size');
+        await a.db.set(a.db.doc(coll, 'ok'), { s: 'x'.repeat(1_000_000) });
+        expect(await codeOf(a.db.set(a.db.doc(coll, 'big'), { s: 'x'.repeat(1_048_576) }))).toBe(
+          'invalid-argument',
+        );
+        expect(await codeOf(a.db.update(a.db.doc(coll, 'ok'), { t: 'y'.repeat(100_000) }))).toBe(
+          'invalid-argument',
+        );
+        expect(ids(await a.db.getDocs(a.db.collection(coll)))).toEqual(['ok']);
+      });
+
+      test.each<[string, (coll: string) => string[]]>([
+        ['an id over 1,500 bytes', (coll) => [coll, 'i'.repeat(1501)]],
+        ['an id of the form __x__', (coll) => [coll, '__x__']],
+        ['a collection id of the form __x__', () => ['__zorvik__', 'd']],
+      ])('%s is refused', async (_label, path) => {
+        const coll = unique('ids');
+        const ref = a.db.doc(...path(coll));
+        expect(await codeOf(a.db.set(ref, { n: 1 }))).toBe('invalid-argument');
+        expect(await codeOf(a.db.update(ref, { n: 1 }))).toBe('invalid-argument');
+      });
+
+      test('an id of 1,500 bytes and a field name holding "~*/[]" in a set are kept', async () => {
+        const coll = unique('ids');
+        const ref = a.db.doc(coll, 'é'.repeat(750));
+        await a.db.set(ref, { 'a~b': 1, 'c/d': 2, 'e[0]': 3, 'f*': 4 });
+        expect((await b.db.getDoc(ref)).data()).toEqual({ 'a~b': 1, 'c/d': 2, 'e[0]': 3, 'f*': 4 });
+      });
+
+      test.each([['a~b'], ['a*'], ['m/x'], ['l[0]'], ['l]']])(
+        'the field path %j is refused in update, where and orderBy',
+        async (field) => {
+          const coll = unique('fieldpath');
+          const ref = a.db.doc(coll, 'd');
+          await a.db.set(ref, { n: 1 });
+          expect(await codeOf(a.db.update(ref, { [field]: 1 }))).toBe('invalid-argument');
+          const query = (c: QueryConstraint) => a.db.getDocs(a.db.query(a.db.collection(coll), c));
+          expect(await codeOf(Promise.resolve().then(() => query(where(field, '==', 1))))).toBe(
+            'invalid-argument',
+          );
+          expect(await codeOf(Promise.resolve().then(() => query(orderBy(field))))).toBe(
+            'invalid-argument',
+          );
+          expect((await a.db.getDoc(ref)).data()).toEqual({ n: 1 });
+        },
+      );
+
+      test('time stamps outside the years 1 to 9999 are refused; the ends are kept', async () => {
+        expect(() => new Timestamp(-62135596801, 0)).toThrow(
+          expect.objectContaining({ code: 'invalid-argument' }),
+        );
+        expect(() => new Timestamp(253402300800, 0)).toThrow(
+          expect.objectContaining({ code: 'invalid-argument' }),
+        );
+        const ref = a.db.doc(unique('tsrange'), 'd');
+        await a.db.set(ref, {
+          first: new Timestamp(-62135596800, 0),
+          last: new Timestamp(253402300799, 999999000),
+        });
+        const data = (await b.db.getDoc(ref)).data()!;
+        expect(data.first.seconds).toBe(-62135596800);
+        expect(data.last.seconds).toBe(253402300799);
+      });
+
+      test.each<[string, DocumentData]>([
+        ['an unpaired high surrogate in a value', { s: 'a\ud800b' }],
+        ['an unpaired low surrogate in a value', { s: '\udc00' }],
+        ['an unpaired surrogate in a field name', { ['k\udc00']: 1 }],
+      ])('%s is refused', async (_label, data) => {
+        const ref = a.db.doc(unique('utf16'), 'd');
+        expect(await codeOf(Promise.resolve().then(() => a.db.set(ref, data)))).toBe(
+          'invalid-argument',
+        );
+        await a.db.set(ref, { s: 'ok 😀' });
+        expect((await b.db.getDoc(ref)).get('s')).toBe('ok 😀');
+      });
+
+      test('-0 is kept as -0', async () => {
+        const ref = a.db.doc(unique('zero'), 'd');
+        await a.db.set(ref, { n: -0, l: [-0] });
+        const data = (await b.db.getDoc(ref)).data()!;
+        expect(Object.is(data.n, -0)).toBe(true);
+        expect(Object.is(data.l[0], -0)).toBe(true);
+      });
+
+      test('two array filters in one query fail with "failed-precondition"', async () => {
+        const coll = unique('arrays');
+        await a.db.set(a.db.doc(coll, 'd'), { tags: [1, null], more: [1] });
+        const q = a.db.query(
+          a.db.collection(coll),
+          where('tags', 'array-contains', 1),
+          where('more', 'array-contains-any', [1]),
+        );
+        expect(await codeOf(Promise.resolve().then(() => a.db.getDocs(q)))).toBe(
+          'failed-precondition',
+        );
       });
     });
 

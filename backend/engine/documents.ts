@@ -1,8 +1,16 @@
-import { segmentProblem, Timestamp, type DocumentData } from '../../src/platform/database';
+import {
+  FieldValue,
+  segmentProblem,
+  Timestamp,
+  type DocumentData,
+} from '../../src/platform/database';
 import { PortError } from '../../src/platform/errors';
 import { isPlainObject } from '../../src/platform/local/wire';
 import {
+  applyFieldValue,
+  checkDocument,
   checkFieldName,
+  checkIdSegment,
   cloneData,
   compareStrings,
   compareValues,
@@ -18,9 +26,15 @@ import {
 
 /** One write of a commit, with decoded values. */
 export type Write =
-  | { kind: 'set'; path: string[]; data: DocumentData }
+  | { kind: 'set'; path: string[]; data: DocumentData; merge?: boolean }
   | { kind: 'update'; path: string[]; data: DocumentData }
   | { kind: 'delete'; path: string[] };
+
+/** A document read by a transaction, and the version it had then (null: it did not exist). */
+export interface ReadVersion {
+  path: string[];
+  version: number | null;
+}
 
 export type WhereOp = '==' | '<' | '<=' | '>' | '>=' | 'array-contains' | 'array-contains-any';
 
@@ -37,6 +51,8 @@ export type Target = { doc: string[] } | { query: EngineQuery };
 export interface StoredDoc {
   path: string[];
   data: DocumentData;
+  /** The commit that last wrote the document. */
+  version?: number;
 }
 
 export interface ResultDoc {
@@ -48,11 +64,25 @@ export interface ResultDoc {
 export type EngineSnapshot =
   { kind: 'doc'; doc: ResultDoc } | { kind: 'query'; docs: ResultDoc[]; pending: boolean };
 
+/** What one commit does to one document: its new data, or undefined when it is deleted. */
+export interface DocChange {
+  path: string[];
+  data: DocumentData | undefined;
+}
+
+/** Stores a commit's changes durably; throwing refuses the commit. */
+export type Persist = (changes: DocChange[], version: number) => void;
+
 /** Collection path ("users/u1/routes") to document id to data. */
 type View = Map<string, Map<string, DocumentData>>;
 
+/** A commit's changes not yet in the view: collection path to id to data (undefined: deleted). */
+type Overlay = Map<string, Map<string, DocumentData | undefined>>;
+
 interface Subscription {
   target: Target;
+  /** The collection path the target reads, or its document's path. */
+  key: string;
   clientId: string;
   emit: (snapshot: EngineSnapshot) => void;
   fail: (error: PortError) => void;
@@ -68,6 +98,7 @@ export function checkPath(path: unknown, kind: 'document' | 'collection'): strin
   for (const s of path) {
     const problem = segmentProblem(s);
     if (problem) throw new PortError('invalid-argument', `Invalid path: ${problem}`);
+    checkIdSegment(s);
   }
   const even = path.length > 0 && path.length % 2 === 0;
   if (kind === 'document' ? !even : path.length % 2 !== 1) {
@@ -76,33 +107,54 @@ export function checkPath(path: unknown, kind: 'document' | 'collection'): strin
   return path as string[];
 }
 
+const collOf = (path: readonly string[]) => path.slice(0, -1).join('/');
+const idOf = (path: readonly string[]) => path[path.length - 1];
+
+function targetKey(target: Target): string {
+  return 'doc' in target ? target.doc.join('/') : target.query.collection.join('/');
+}
+
 /** The document engine: data, commits, queries and live targets. */
 export class DocumentStore {
   private view: View = new Map();
+  private versions = new Map<string, number>();
+  private version = 0;
   private subscriptions = new Set<Subscription>();
 
   constructor(
     private readonly now: () => number,
     private readonly onCommit: () => void = () => undefined,
+    private readonly persist: Persist | null = null,
   ) {}
 
   // ---- reads ----
 
   get(path: string[]): DocumentData | undefined {
     checkPath(path, 'document');
-    const data = readDoc(this.view, path);
+    const data = readDoc(this.view, null, path);
     return data && cloneData(data);
   }
 
+  /** The commit that last wrote the document; null when it does not exist. */
+  versionOf(path: string[]): number | null {
+    return this.versions.get(path.join('/')) ?? null;
+  }
+
   query(query: EngineQuery): StoredDoc[] {
-    return runQuery(this.view, query).map((d) => ({ path: d.path, data: cloneData(d.data) }));
+    return runQuery(this.view, null, query).map((d) => ({
+      path: d.path,
+      data: cloneData(d.data),
+    }));
   }
 
   /** Every document, for saving. */
   all(): StoredDoc[] {
     const out: StoredDoc[] = [];
     for (const [coll, docs] of this.view) {
-      for (const [id, data] of docs) out.push({ path: [...coll.split('/'), id], data });
+      for (const [id, data] of docs) {
+        const path = [...coll.split('/'), id];
+        out.push({ path, data, version: this.versions.get(path.join('/')) });
+      }
     }
     return out;
   }
@@ -110,24 +162,59 @@ export class DocumentStore {
   /** Replaces everything (loading saved data); live targets see the change. */
   load(docs: StoredDoc[]): void {
     const view: View = new Map();
-    for (const d of docs) writeDoc(view, checkPath(d.path, 'document'), cloneData(d.data));
+    this.versions = new Map();
+    this.version = 0;
+    for (const d of docs) {
+      const path = checkPath(d.path, 'document');
+      const version = d.version ?? 0;
+      let coll = view.get(collOf(path));
+      if (!coll) view.set(collOf(path), (coll = new Map()));
+      coll.set(idOf(path), cloneData(d.data));
+      this.versions.set(path.join('/'), version);
+      this.version = Math.max(this.version, version);
+    }
     this.view = view;
-    this.deliver(this.view, null);
+    this.deliver(null, null, null);
   }
 
   // ---- writes ----
 
-  /** Applies all writes or none; `clientId` sees its own writes flagged pending first. */
-  commit(writes: Write[], clientId: string | null = null): void {
+  /**
+   * Applies all writes or none, and only when every document in `reads` is still at the
+   * version read ("aborted" otherwise); `clientId` sees its own writes flagged pending first.
+   */
+  commit(writes: Write[], clientId: string | null = null, reads: ReadVersion[] = []): void {
+    for (const r of reads) {
+      if (this.versionOf(checkPath(r.path, 'document')) !== r.version) {
+        throw new PortError('aborted', 'A document read by the transaction has changed');
+      }
+    }
     const stamp = Timestamp.fromMillis(this.now());
-    const next = applyWrites(this.view, writes, stamp);
+    const overlay = applyWrites(this.view, writes, stamp);
+    const changes: DocChange[] = [];
+    for (const [coll, docs] of overlay) {
+      for (const [id, data] of docs) changes.push({ path: [...coll.split('/'), id], data });
+    }
+    const version = this.version + 1;
+    // Stored first: a commit the disk refused is not applied, and is answered as failed.
+    this.persist?.(changes, version);
+    this.version = version;
+    const touched = new Set<string>();
+    for (const c of changes) {
+      touched.add(c.path.join('/'));
+      touched.add(collOf(c.path));
+    }
     if (clientId !== null) {
       const estimate = applyWrites(this.view, writes, null);
       const pendingPaths = new Set(writes.map((w) => w.path.join('/')));
-      this.deliver(estimate, { clientId, pendingPaths });
+      this.deliver(estimate, { clientId, pendingPaths }, touched);
     }
-    this.view = next;
-    this.deliver(this.view, null);
+    for (const c of changes) {
+      writeDoc(this.view, c.path, c.data);
+      if (c.data === undefined) this.versions.delete(c.path.join('/'));
+      else this.versions.set(c.path.join('/'), version);
+    }
+    this.deliver(null, null, touched);
     this.onCommit();
   }
 
@@ -139,25 +226,36 @@ export class DocumentStore {
     emit: (snapshot: EngineSnapshot) => void,
     fail: (error: PortError) => void,
   ): () => void {
-    const sub: Subscription = { target, clientId, emit, fail, last: null };
+    const sub: Subscription = { target, key: targetKey(target), clientId, emit, fail, last: null };
     this.subscriptions.add(sub);
-    this.deliverTo(sub, this.view, null);
+    this.deliverTo(sub, null, null);
     return () => {
       this.subscriptions.delete(sub);
     };
   }
 
-  private deliver(view: View, pending: { clientId: string; pendingPaths: Set<string> } | null) {
+  /** Live targets open now. */
+  get listenerCount(): number {
+    return this.subscriptions.size;
+  }
+
+  private deliver(
+    overlay: Overlay | null,
+    pending: { clientId: string; pendingPaths: Set<string> } | null,
+    touched: Set<string> | null,
+  ) {
     for (const sub of [...this.subscriptions]) {
       if (pending && sub.clientId !== pending.clientId) continue;
-      this.deliverTo(sub, view, pending?.pendingPaths ?? null);
+      // A commit is seen only by targets on what it wrote.
+      if (touched && !touched.has(sub.key)) continue;
+      this.deliverTo(sub, overlay, pending?.pendingPaths ?? null);
     }
   }
 
-  private deliverTo(sub: Subscription, view: View, pendingPaths: Set<string> | null) {
+  private deliverTo(sub: Subscription, overlay: Overlay | null, pendingPaths: Set<string> | null) {
     let snapshot: EngineSnapshot;
     try {
-      snapshot = evaluate(view, sub.target, pendingPaths);
+      snapshot = evaluate(this.view, overlay, sub.target, pendingPaths);
     } catch (error) {
       this.subscriptions.delete(sub);
       sub.fail(error instanceof PortError ? error : new PortError('internal', String(error)));
@@ -179,7 +277,9 @@ function snapshotKey(snapshot: EngineSnapshot): string {
 function stableData(value: unknown): unknown {
   if (value instanceof Timestamp) return { ts: [value.seconds, value.nanoseconds] };
   if (value instanceof Uint8Array) return { b: Array.from(value) };
-  if (typeof value === 'number' && !Number.isFinite(value)) return { n: String(value) };
+  if (typeof value === 'number' && (!Number.isFinite(value) || Object.is(value, -0))) {
+    return { n: Object.is(value, -0) ? '-0' : String(value) };
+  }
   if (Array.isArray(value)) return value.map(stableData);
   if (isPlainObject(value)) {
     return Object.keys(value)
@@ -189,26 +289,49 @@ function stableData(value: unknown): unknown {
   return value;
 }
 
-function evaluate(view: View, target: Target, pendingPaths: Set<string> | null): EngineSnapshot {
+function evaluate(
+  view: View,
+  overlay: Overlay | null,
+  target: Target,
+  pendingPaths: Set<string> | null,
+): EngineSnapshot {
   const isPending = (path: string[]) => pendingPaths?.has(path.join('/')) ?? false;
   // As in the store's own listeners, only documents that are shown can be pending: a document
   // just deleted, or a query's result after a write moved a document out, is not.
   if ('doc' in target) {
-    const data = readDoc(view, target.doc);
+    const data = readDoc(view, overlay, target.doc);
     const pending = data !== undefined && isPending(target.doc);
     return { kind: 'doc', doc: { path: target.doc, data, pending } };
   }
-  const docs = runQuery(view, target.query).map((d) => ({ ...d, pending: isPending(d.path) }));
+  const docs = runQuery(view, overlay, target.query).map((d) => ({
+    ...d,
+    pending: isPending(d.path),
+  }));
   return { kind: 'query', docs, pending: docs.some((d) => d.pending) };
 }
 
-function readDoc(view: View, path: string[]): DocumentData | undefined {
-  return view.get(path.slice(0, -1).join('/'))?.get(path[path.length - 1]);
+function readDoc(view: View, overlay: Overlay | null, path: string[]): DocumentData | undefined {
+  const changed = overlay?.get(collOf(path));
+  if (changed?.has(idOf(path))) return changed.get(idOf(path));
+  return view.get(collOf(path))?.get(idOf(path));
+}
+
+/** The documents of a collection, with a commit's changes laid over them. */
+function collectionDocs(view: View, overlay: Overlay | null, coll: string) {
+  const base = view.get(coll) ?? new Map<string, DocumentData>();
+  const changed = overlay?.get(coll);
+  if (!changed) return base;
+  const merged = new Map(base);
+  for (const [id, data] of changed) {
+    if (data === undefined) merged.delete(id);
+    else merged.set(id, data);
+  }
+  return merged;
 }
 
 function writeDoc(view: View, path: string[], data: DocumentData | undefined): void {
-  const coll = path.slice(0, -1).join('/');
-  const id = path[path.length - 1];
+  const coll = collOf(path);
+  const id = idOf(path);
   let docs = view.get(coll);
   if (data === undefined) {
     docs?.delete(id);
@@ -219,39 +342,87 @@ function writeDoc(view: View, path: string[], data: DocumentData | undefined): v
   docs.set(id, data);
 }
 
-/** The view after the writes, sharing untouched collections; throws without changing `view`. */
-function applyWrites(view: View, writes: Write[], stamp: Timestamp | null): View {
-  const next: View = new Map(view);
-  const copied = new Set<string>();
+/** Sets or, for deleteField(), removes a field in a map the caller owns. */
+function putField(
+  data: DocumentData,
+  parts: readonly string[],
+  value: unknown,
+  stamp: Timestamp | null,
+): void {
+  if (value instanceof FieldValue) {
+    if (value.kind === 'delete') {
+      removeField(data, parts);
+      return;
+    }
+    setField(data, parts, applyFieldValue(value, getField(data, parts), stamp, parts.length));
+    return;
+  }
+  setField(data, parts, prepareValue(value, stamp, false, parts.length));
+}
+
+function removeField(data: DocumentData, parts: readonly string[]): void {
+  let cur: unknown = data;
+  for (const p of parts.slice(0, -1)) {
+    if (!isPlainObject(cur) || !Object.prototype.hasOwnProperty.call(cur, p)) return;
+    cur = cur[p];
+  }
+  if (isPlainObject(cur)) delete cur[parts[parts.length - 1]];
+}
+
+/** A merging set: each leaf of `value` (an empty map counts as one) is written at its path. */
+function mergeInto(
+  data: DocumentData,
+  prefix: string[],
+  value: DocumentData,
+  stamp: Timestamp | null,
+): void {
+  for (const [key, v] of Object.entries(value)) {
+    checkFieldName(key);
+    const parts = [...prefix, key];
+    if (isPlainObject(v) && Object.keys(v).length > 0) {
+      if (parts.length > 20) prepareValue(v, stamp, false, parts.length);
+      if (!isPlainObject(getField(data, parts))) setField(data, parts, {});
+      mergeInto(data, parts, v, stamp);
+    } else {
+      putField(data, parts, v, stamp);
+    }
+  }
+}
+
+/** What the writes do, laid over `view`, which stays unchanged; throws when one is refused. */
+function applyWrites(view: View, writes: Write[], stamp: Timestamp | null): Overlay {
+  const overlay: Overlay = new Map();
   for (const w of writes) {
     const path = checkPath(w.path, 'document');
-    const coll = path.slice(0, -1).join('/');
-    if (!copied.has(coll)) {
-      copied.add(coll);
-      const docs = next.get(coll);
-      if (docs) next.set(coll, new Map(docs));
-    }
+    let next: DocumentData | undefined;
     if (w.kind === 'delete') {
-      writeDoc(next, path, undefined);
-      continue;
+      next = undefined;
+    } else {
+      if (!isPlainObject(w.data)) {
+        throw new PortError('invalid-argument', 'Document data must be a map');
+      }
+      const current = readDoc(view, overlay, path);
+      if (w.kind === 'set' && !w.merge) {
+        next = prepareValue(w.data, stamp) as DocumentData;
+      } else if (w.kind === 'set') {
+        next = current ? cloneData(current) : {};
+        mergeInto(next, [], w.data, stamp);
+      } else {
+        if (!current) throw new PortError('not-found', `No document to update: ${path.join('/')}`);
+        next = cloneData(current);
+        for (const [key, value] of Object.entries(w.data)) {
+          const parts = fieldPath(key);
+          parts.forEach(checkFieldName);
+          putField(next, parts, value, stamp);
+        }
+      }
+      checkDocument(path, next);
     }
-    if (!isPlainObject(w.data))
-      throw new PortError('invalid-argument', 'Document data must be a map');
-    if (w.kind === 'set') {
-      writeDoc(next, path, prepareValue(w.data, stamp) as DocumentData);
-      continue;
-    }
-    const current = readDoc(next, path);
-    if (!current) throw new PortError('not-found', `No document to update: ${path.join('/')}`);
-    const updated = cloneData(current);
-    for (const [key, value] of Object.entries(w.data)) {
-      const parts = fieldPath(key);
-      parts.forEach(checkFieldName);
-      setField(updated, parts, prepareValue(value, stamp));
-    }
-    writeDoc(next, path, updated);
+    let coll = overlay.get(collOf(path));
+    if (!coll) overlay.set(collOf(path), (coll = new Map()));
+    coll.set(idOf(path), next);
   }
-  return next;
+  return overlay;
 }
 
 // ---- queries ----
@@ -285,7 +456,10 @@ function validateQuery(q: EngineQuery): OrderField[] {
     }
   }
   if (arrayOps > 1) {
-    throw new PortError('invalid-argument', 'Invalid query: at most one array filter per query');
+    throw new PortError(
+      'failed-precondition',
+      'Only a single array-contains clause is allowed in a query',
+    );
   }
   const order: OrderField[] = q.orderBy.map((o) => {
     if (o.direction !== 'asc' && o.direction !== 'desc') {
@@ -330,7 +504,8 @@ function matches(data: DocumentData, f: EngineQuery['where'][number]): boolean {
     case '==':
       return valuesEqual(v, f.value);
     case 'array-contains':
-      return Array.isArray(v) && v.some((e) => valuesEqual(e, f.value));
+      // As in the store, a list never contains null for a query.
+      return f.value !== null && Array.isArray(v) && v.some((e) => valuesEqual(e, f.value));
     case 'array-contains-any':
       return (
         Array.isArray(v) && v.some((e) => (f.value as unknown[]).some((x) => valuesEqual(e, x)))
@@ -377,7 +552,7 @@ function comparePaths(a: string[], b: string[]): number {
   return a.length - b.length;
 }
 
-function runQuery(view: View, query: EngineQuery): StoredDoc[] {
+function runQuery(view: View, overlay: Overlay | null, query: EngineQuery): StoredDoc[] {
   const q: EngineQuery = {
     ...query,
     where: query.where.map((f) => ({ ...f, value: queryValue(f.value) })),
@@ -386,7 +561,7 @@ function runQuery(view: View, query: EngineQuery): StoredDoc[] {
     q.startAfter = { values: query.startAfter.values.map(queryValue) };
   }
   const order = validateQuery(q);
-  const docs = view.get(q.collection.join('/')) ?? new Map<string, DocumentData>();
+  const docs = collectionDocs(view, overlay, q.collection.join('/'));
   const rows: { path: string[]; data: DocumentData; key: unknown[] }[] = [];
   for (const [id, data] of docs) {
     if (!q.where.every((f) => matches(data, f))) continue;

@@ -104,25 +104,68 @@ export function valuesEqual(a: unknown, b: unknown): boolean {
 // reaching the maps that updates walk.
 const RESERVED_NAME = /^__.*__$/;
 
+/** The store's limits. */
+export const MAX_DEPTH = 20;
+export const MAX_NAME_BYTES = 1500;
+export const MAX_DOCUMENT_BYTES = 1024 * 1024;
+
+// A surrogate half without its partner: such text has no UTF-8 form, so the store refuses it.
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+
+export function utf8Length(text: string): number {
+  return Buffer.byteLength(text, 'utf8');
+}
+
+/** Refuses text that is not well-formed UTF-16. */
+export function checkText(text: string): void {
+  if (LONE_SURROGATE.test(text)) {
+    throw new PortError('invalid-argument', 'Text must be valid UTF-16 (a surrogate is unpaired)');
+  }
+}
+
 /** Refuses a field name that documents cannot hold. */
 export function checkFieldName(name: string): void {
   if (name === '') throw new PortError('invalid-argument', 'A field name must not be empty');
   if (RESERVED_NAME.test(name)) {
     throw new PortError(
       'invalid-argument',
-      `Document fields cannot begin and end with "__" (found "${name}")`,
+      `Document fields cannot begin and end with "__" (found "${name.slice(0, 40)}")`,
     );
+  }
+  checkText(name);
+  if (utf8Length(name) > MAX_NAME_BYTES) {
+    throw new PortError('invalid-argument', `A field name is longer than ${MAX_NAME_BYTES} bytes`);
   }
 }
 
-/** Splits a dotted field path, refusing empty parts. */
+/** Refuses a document or collection id that the store keeps for itself or cannot hold. */
+export function checkIdSegment(id: string): void {
+  if (RESERVED_NAME.test(id)) {
+    throw new PortError('invalid-argument', `Id "${id.slice(0, 40)}" is reserved`);
+  }
+  checkText(id);
+  if (utf8Length(id) > MAX_NAME_BYTES) {
+    throw new PortError('invalid-argument', `An id is longer than ${MAX_NAME_BYTES} bytes`);
+  }
+}
+
+// Dotted paths name fields; these characters need quoting there, which the port does not offer.
+const PATH_SPECIAL = /[~*/[\]]/;
+
+/** Splits a dotted field path, refusing empty parts and characters that need quoting. */
 export function fieldPath(path: unknown): string[] {
   if (typeof path !== 'string' || path === '') {
     throw new PortError('invalid-argument', 'A field path must be non-empty text');
   }
+  if (PATH_SPECIAL.test(path)) {
+    throw new PortError(
+      'invalid-argument',
+      `Invalid field path "${path.slice(0, 40)}": paths must not contain '~', '*', '/', '[', or ']'`,
+    );
+  }
   const parts = path.split('.');
   if (parts.some((p) => p === '')) {
-    throw new PortError('invalid-argument', `Invalid field path "${path}"`);
+    throw new PortError('invalid-argument', `Invalid field path "${path.slice(0, 40)}"`);
   }
   return parts;
 }
@@ -170,48 +213,148 @@ export function queryValue(value: unknown): unknown {
   return value;
 }
 
+export interface PrepareOptions {
+  /** The commit's time for server time stamps; null for this client's estimate. */
+  stamp: Timestamp | null;
+  /** Where deleteField() may stand: nowhere, or anywhere in the maps of a merging set. */
+  allowDelete?: boolean;
+}
+
+function tooDeep(): PortError {
+  return new PortError(
+    'invalid-argument',
+    `Maps and arrays can be nested ${MAX_DEPTH} levels deep at most`,
+  );
+}
+
 /**
  * Copies a value being written: checks that the store can hold it, turns dates into time
- * stamps and fills in server time stamps (`stamp`, or null for this client's estimate).
+ * stamps and works out field values (server time, increment, array union and removal) on a
+ * field that holds nothing yet. `depth` counts the maps and lists above the value.
  */
-export function prepareValue(value: unknown, stamp: Timestamp | null, inArray = false): unknown {
+export function prepareValue(
+  value: unknown,
+  stamp: Timestamp | null,
+  inArray = false,
+  depth = 0,
+): unknown {
   if (value === undefined)
     throw new PortError('invalid-argument', 'Unsupported field value: undefined');
   if (value instanceof FieldValue) {
     if (inArray) {
-      throw new PortError('invalid-argument', 'serverTimestamp() is not supported inside arrays');
+      throw new PortError('invalid-argument', `${value.kind}() is not supported inside arrays`);
     }
-    return stamp;
+    return applyFieldValue(value, MISSING, stamp, depth);
+  }
+  if (typeof value === 'string') {
+    checkText(value);
+    return value;
   }
   if (value instanceof Date) {
     if (Number.isNaN(value.getTime())) throw new PortError('invalid-argument', 'Invalid date');
-    return Timestamp.fromDate(value);
+    return toMicros(Timestamp.fromDate(value));
   }
   if (value instanceof Uint8Array) return new Uint8Array(value);
   if (Array.isArray(value)) {
     if (inArray) throw new PortError('invalid-argument', 'Nested arrays are not supported');
-    return value.map((v) => prepareValue(v, stamp, true));
+    if (depth > MAX_DEPTH) throw tooDeep();
+    return value.map((v) => prepareValue(v, stamp, true, depth + 1));
   }
   if (isPlainObject(value)) {
+    if (depth > MAX_DEPTH) throw tooDeep();
     const out: DocumentData = {};
     for (const [k, v] of Object.entries(value)) {
       checkFieldName(k);
-      out[k] = prepareValue(v, stamp, false);
+      out[k] = prepareValue(v, stamp, false, depth + 1);
     }
     return out;
   }
   if (value instanceof Timestamp) return toMicros(value);
-  if (
-    value === null ||
-    typeof value === 'boolean' ||
-    typeof value === 'number' ||
-    typeof value === 'string'
-  ) {
+  if (value === null || typeof value === 'boolean' || typeof value === 'number') {
     return value;
   }
   throw new PortError('invalid-argument', `Unsupported field value: ${typeof value}`);
 }
 
+/**
+ * The value a field value leaves in a field that held `current` (MISSING when absent).
+ * deleteField() is the caller's to handle.
+ */
+export function applyFieldValue(
+  fv: FieldValue,
+  current: unknown,
+  stamp: Timestamp | null,
+  depth = 0,
+): unknown {
+  switch (fv.kind) {
+    case 'serverTimestamp':
+      return stamp;
+    case 'increment': {
+      const n = fv.operand as number;
+      return typeof current === 'number' ? current + n : n;
+    }
+    case 'arrayUnion':
+    case 'arrayRemove': {
+      const elements = (fv.operand as unknown[]).map((e) => prepareValue(e, stamp, true, depth));
+      const base = Array.isArray(current) ? [...current] : [];
+      if (fv.kind === 'arrayRemove') {
+        return base.filter((e) => !elements.some((x) => valuesEqual(e, x)));
+      }
+      for (const e of elements) if (!base.some((x) => valuesEqual(e, x))) base.push(e);
+      return base;
+    }
+    case 'delete':
+      throw new PortError(
+        'invalid-argument',
+        'deleteField() can only be used at the top level of update() or in set() with merge',
+      );
+  }
+}
+
+/** The stored size of a value, as the store counts it. */
+function valueSize(value: unknown, depth: number): number {
+  if (value === null || typeof value === 'boolean') return 1;
+  if (typeof value === 'number' || value instanceof Timestamp) return 8;
+  if (typeof value === 'string') return utf8Length(value) + 1;
+  if (value instanceof Uint8Array) return value.length;
+  if (depth > MAX_DEPTH) throw tooDeep();
+  if (Array.isArray(value)) {
+    let size = 0;
+    for (const v of value) size += valueSize(v, depth + 1);
+    return size;
+  }
+  let size = 0;
+  for (const [k, v] of Object.entries(value as DocumentData)) {
+    size += utf8Length(k) + 1 + valueSize(v, depth + 1);
+  }
+  return size;
+}
+
+/** Refuses a document the store cannot keep: over 1 MiB, or nested too deep. */
+export function checkDocument(path: readonly string[], data: DocumentData): void {
+  let size = 16 + 32;
+  for (const s of path) size += utf8Length(s) + 1;
+  size += valueSize(data, 0);
+  if (size > MAX_DOCUMENT_BYTES) {
+    throw new PortError(
+      'invalid-argument',
+      `Document ${path.join('/').slice(0, 80)} is larger than ${MAX_DOCUMENT_BYTES} bytes`,
+    );
+  }
+}
+
 export function cloneData(data: DocumentData): DocumentData {
-  return prepareValue(data, null) as DocumentData;
+  return structuredCloneData(data) as DocumentData;
+}
+
+// Stored values are already checked: a copy needs no second round of checks.
+function structuredCloneData(value: unknown): unknown {
+  if (value instanceof Uint8Array) return new Uint8Array(value);
+  if (Array.isArray(value)) return value.map(structuredCloneData);
+  if (isPlainObject(value)) {
+    const out: DocumentData = {};
+    for (const [k, v] of Object.entries(value)) out[k] = structuredCloneData(v);
+    return out;
+  }
+  return value;
 }

@@ -10,6 +10,9 @@ import { PortError } from './errors';
 export type DocumentData = { [field: string]: any };
 
 const NANOS_PER_MILLI = 1e6;
+/** 0001-01-01T00:00:00Z and 9999-12-31T23:59:59Z. */
+const MIN_SECONDS = -62135596800;
+const MAX_SECONDS = 253402300799;
 
 /** A point in time with nanosecond precision, as stored in documents. */
 export class Timestamp {
@@ -22,6 +25,10 @@ export class Timestamp {
     }
     if (nanoseconds < 0 || nanoseconds >= 1e9) {
       throw new PortError('invalid-argument', 'Timestamp nanoseconds out of range');
+    }
+    // The store keeps the years 0001 to 9999 only.
+    if (seconds < MIN_SECONDS || seconds > MAX_SECONDS) {
+      throw new PortError('invalid-argument', `Timestamp seconds out of range: ${seconds}`);
     }
   }
 
@@ -56,17 +63,57 @@ export class Timestamp {
   }
 }
 
-/** A value that the store fills in when it commits the write. */
+export type FieldValueKind =
+  'serverTimestamp' | 'increment' | 'arrayUnion' | 'arrayRemove' | 'delete';
+
+/**
+ * A value worked out by the store when it commits the write, from what the document holds
+ * then: so concurrent writers never lose each other's changes.
+ */
 export class FieldValue {
-  private constructor(readonly kind: 'serverTimestamp') {}
+  private constructor(
+    readonly kind: FieldValueKind,
+    /** The number to add, or the elements to add or remove. */
+    readonly operand?: unknown,
+  ) {}
 
   /** @internal */
   static readonly serverTimestamp = new FieldValue('serverTimestamp');
+  /** @internal */
+  static readonly delete = new FieldValue('delete');
+
+  /** @internal */
+  static make(kind: 'increment' | 'arrayUnion' | 'arrayRemove', operand: unknown): FieldValue {
+    return new FieldValue(kind, operand);
+  }
 }
 
 /** Marks a field to hold the store's time of the commit; reads as null until the commit lands. */
 export function serverTimestamp(): FieldValue {
   return FieldValue.serverTimestamp;
+}
+
+/** Adds to the stored number; a field that holds no number becomes `n`. */
+export function increment(n: number): FieldValue {
+  if (typeof n !== 'number') {
+    throw new PortError('invalid-argument', 'increment() needs a number');
+  }
+  return FieldValue.make('increment', n);
+}
+
+/** Adds each element the stored list does not hold yet; a field without a list gets them. */
+export function arrayUnion(...elements: unknown[]): FieldValue {
+  return FieldValue.make('arrayUnion', elements);
+}
+
+/** Removes every stored element equal to one of these; a field without a list becomes []. */
+export function arrayRemove(...elements: unknown[]): FieldValue {
+  return FieldValue.make('arrayRemove', elements);
+}
+
+/** Removes the field, in update() and in set() with merge. */
+export function deleteField(): FieldValue {
+  return FieldValue.delete;
 }
 
 /** Why a path segment is refused, or null for a good one. */
@@ -227,12 +274,25 @@ function isDocumentSnapshot(value: unknown): value is DocumentSnapshot {
   );
 }
 
+export interface SetOptions {
+  /** Changes only the fields given (nested maps field by field), creating the document when missing. */
+  merge?: boolean;
+}
+
 export interface WriteBatch {
-  set(ref: DocumentReference, data: DocumentData): WriteBatch;
+  set(ref: DocumentReference, data: DocumentData, options?: SetOptions): WriteBatch;
   update(ref: DocumentReference, data: DocumentData): WriteBatch;
   delete(ref: DocumentReference): WriteBatch;
-  /** Stores every write or none. */
+  /** Stores every write or none; a second commit fails with "failed-precondition". */
   commit(): Promise<void>;
+}
+
+/** Reads and writes of one transaction; every read comes before the first write. */
+export interface Transaction {
+  get(ref: DocumentReference): Promise<DocumentSnapshot>;
+  set(ref: DocumentReference, data: DocumentData, options?: SetOptions): Transaction;
+  update(ref: DocumentReference, data: DocumentData): Transaction;
+  delete(ref: DocumentReference): Transaction;
 }
 
 export type Unsubscribe = () => void;
@@ -244,14 +304,20 @@ export interface DatabasePort {
 
   getDoc(ref: DocumentReference): Promise<DocumentSnapshot>;
   getDocs(target: CollectionReference | Query): Promise<QuerySnapshot>;
-  /** Replaces the whole document, creating it when missing. */
-  set(ref: DocumentReference, data: DocumentData): Promise<void>;
+  /** Replaces the whole document, creating it when missing; with merge, changes the given fields. */
+  set(ref: DocumentReference, data: DocumentData, options?: SetOptions): Promise<void>;
   /** Changes the named fields (dotted keys are field paths); fails with "not-found" on a missing document. */
   update(ref: DocumentReference, data: DocumentData): Promise<void>;
   /** Creates a document with a new id. */
   add(collection: CollectionReference, data: DocumentData): Promise<DocumentReference>;
   delete(ref: DocumentReference): Promise<void>;
   batch(): WriteBatch;
+  /**
+   * Runs `update` and commits its writes only if no document it read has changed meanwhile;
+   * otherwise runs it again, a few times at most, then fails with "aborted". `update` may run
+   * more than once, so it changes nothing outside the transaction.
+   */
+  runTransaction<T>(update: (transaction: Transaction) => Promise<T>): Promise<T>;
 
   /** Live document; snapshots arrive asynchronously, the first one with the current state. */
   onSnapshot(

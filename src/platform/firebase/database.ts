@@ -1,6 +1,12 @@
 import {
   Bytes,
   addDoc,
+  arrayRemove as fbArrayRemove,
+  arrayUnion as fbArrayUnion,
+  deleteField as fbDeleteField,
+  FirestoreError,
+  increment as fbIncrement,
+  runTransaction as fbRunTransaction,
   collection as fbCollection,
   deleteDoc,
   doc as fbDoc,
@@ -35,6 +41,7 @@ import {
   type DocumentSnapshot,
   type Query,
   type QuerySnapshot,
+  type Transaction,
   type Unsubscribe,
   type WriteBatch,
 } from '../database';
@@ -47,15 +54,42 @@ function isPlain(value: unknown): value is Record<string, unknown> {
   return proto === Object.prototype || proto === null;
 }
 
-/** Port values to the SDK's: time stamps, the server time stamp marker, bytes. */
+// A surrogate half without its partner has no UTF-8 form: the SDK would retry such a write
+// forever, so it is refused here as the local backend refuses it.
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+
+function checkText(text: string): string {
+  if (LONE_SURROGATE.test(text)) {
+    throw new PortError('invalid-argument', 'Text must be valid UTF-16 (a surrogate is unpaired)');
+  }
+  return text;
+}
+
+function fieldValue(value: FieldValue): unknown {
+  switch (value.kind) {
+    case 'serverTimestamp':
+      return fbServerTimestamp();
+    case 'delete':
+      return fbDeleteField();
+    case 'increment':
+      return fbIncrement(value.operand as number);
+    case 'arrayUnion':
+      return fbArrayUnion(...(value.operand as unknown[]).map(toFirestore));
+    case 'arrayRemove':
+      return fbArrayRemove(...(value.operand as unknown[]).map(toFirestore));
+  }
+}
+
+/** Port values to the SDK's: time stamps, field values, bytes. */
 export function toFirestore(value: unknown): unknown {
+  if (typeof value === 'string') return checkText(value);
   if (value instanceof Timestamp) return new FbTimestamp(value.seconds, value.nanoseconds);
-  if (value instanceof FieldValue) return fbServerTimestamp();
+  if (value instanceof FieldValue) return fieldValue(value);
   if (value instanceof Uint8Array) return Bytes.fromUint8Array(value);
   if (Array.isArray(value)) return value.map(toFirestore);
   if (isPlain(value)) {
     const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(value)) out[k] = toFirestore(v);
+    for (const [k, v] of Object.entries(value)) out[checkText(k)] = toFirestore(v);
     return out;
   }
   return value;
@@ -176,7 +210,12 @@ export function createFirebaseDatabase(firestore: () => Firestore): DatabasePort
     query: (collection, ...constraints) => ({ type: 'query', collection, constraints }),
     getDoc: (ref) => guard(async () => wrapDoc(await getDoc(docRef(ref)))),
     getDocs: (target) => guard(async () => wrapQuery(await getDocs(nativeQuery(target)))),
-    set: (ref, d) => guard(() => setDoc(docRef(ref), data(d))),
+    set: (ref, d, options) =>
+      guard(() =>
+        options?.merge
+          ? setDoc(docRef(ref), data(d), { merge: true })
+          : setDoc(docRef(ref), data(d)),
+      ),
     update: (ref, d) => guard(() => updateDoc(docRef(ref), data(d))),
     add: (collection, d) =>
       guard(async () => {
@@ -187,10 +226,15 @@ export function createFirebaseDatabase(firestore: () => Firestore): DatabasePort
     batch(): WriteBatch {
       // Bad references or values surface at commit, as an ordinary failure.
       const steps: ((b: ReturnType<typeof writeBatch>) => void)[] = [];
+      let committed = false;
       const batch: WriteBatch = {
-        set(ref, d) {
+        set(ref, d, options) {
           const encoded = data(d);
-          steps.push((b) => b.set(docRef(ref), encoded));
+          steps.push((b) =>
+            options?.merge
+              ? b.set(docRef(ref), encoded, { merge: true })
+              : b.set(docRef(ref), encoded),
+          );
           return batch;
         },
         update(ref, d) {
@@ -203,13 +247,56 @@ export function createFirebaseDatabase(firestore: () => Firestore): DatabasePort
           return batch;
         },
         commit: () =>
-          guard(() => {
+          guard(async () => {
+            // The native batch is built here, so the SDK's own check of a second commit never runs.
+            if (committed) {
+              throw new PortError(
+                'failed-precondition',
+                'A write batch can no longer be used after commit() has been called.',
+              );
+            }
+            committed = true;
             const native = writeBatch(firestore());
             for (const step of steps) step(native);
             return native.commit();
           }),
       };
       return batch;
+    },
+    async runTransaction(update) {
+      // The caller's own error ends the transaction as it was thrown; the SDK's become the port's.
+      let own: { error: unknown } | null = null;
+      try {
+        return await fbRunTransaction(firestore(), async (native) => {
+          own = null;
+          const transaction: Transaction = {
+            get: async (ref) => wrapDoc(await native.get(docRef(ref))),
+            set(ref, d, options) {
+              if (options?.merge) native.set(docRef(ref), data(d), { merge: true });
+              else native.set(docRef(ref), data(d));
+              return transaction;
+            },
+            update(ref, d) {
+              native.update(docRef(ref), data(d));
+              return transaction;
+            },
+            delete(ref) {
+              native.delete(docRef(ref));
+              return transaction;
+            },
+          };
+          try {
+            return await update(transaction);
+          } catch (error) {
+            if (!(error instanceof FirestoreError) && !(error instanceof PortError))
+              own = { error };
+            throw error;
+          }
+        });
+      } catch (error) {
+        if (own) throw (own as { error: unknown }).error;
+        throw toPortError(error, '');
+      }
     },
     onSnapshot: onSnapshot as DatabasePort['onSnapshot'],
   };

@@ -8,6 +8,8 @@ import {
   type Query,
   type QueryConstraint,
   type QuerySnapshot,
+  type SetOptions,
+  type Transaction,
   type Unsubscribe,
   type WriteBatch,
 } from '../database';
@@ -21,6 +23,7 @@ import {
   type ListenEvent,
   type WireDoc,
   type WireQuery,
+  type WireRead,
   type WireWrite,
 } from './wire';
 
@@ -104,9 +107,31 @@ function toWireQuery(target: CollectionReference | Query): WireQuery {
   return query;
 }
 
-function writeOf(kind: 'set' | 'update', ref: DocumentReference, data: DocumentData): WireWrite {
+function writeOf(
+  kind: 'set' | 'update',
+  ref: DocumentReference,
+  data: DocumentData,
+  options?: SetOptions,
+): WireWrite {
   checkReference(ref);
+  if (kind === 'set' && options?.merge) {
+    return { kind, path: [...ref.segments], data: encodeData(data), merge: true };
+  }
   return { kind, path: [...ref.segments], data: encodeData(data) };
+}
+
+function deleteOf(ref: DocumentReference): WireWrite {
+  checkReference(ref);
+  return { kind: 'delete', path: [...ref.segments] };
+}
+
+/** Attempts of a transaction before it gives up, as the SDK makes them. */
+const TRANSACTION_ATTEMPTS = 5;
+
+// Jittered and growing, so that writers that collided do not collide again in step.
+function backoff(attempt: number): Promise<void> {
+  const ms = Math.random() * 20 * 2 ** attempt;
+  return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
 /** Runs `fn` and turns what it throws into a rejection, so bad input fails like any write. */
@@ -115,8 +140,47 @@ async function attempt<T>(fn: () => Promise<T>): Promise<T> {
 }
 
 export function createLocalDatabase(client: LocalClient): DatabasePort {
-  const commit = (writes: WireWrite[]) =>
-    client.call('db.commit', { writes }).then(() => undefined);
+  const commit = (writes: WireWrite[], reads?: WireRead[]) =>
+    client.call('db.commit', reads ? { writes, reads } : { writes }).then(() => undefined);
+
+  /** One attempt: the reads go to the backend now, the writes with the versions read. */
+  async function attemptTransaction<T>(
+    update: (transaction: Transaction) => Promise<T>,
+  ): Promise<T> {
+    const reads = new Map<string, WireRead>();
+    const writes: WireWrite[] = [];
+    const transaction: Transaction = {
+      async get(ref) {
+        checkReference(ref);
+        if (writes.length > 0) {
+          throw new PortError(
+            'invalid-argument',
+            'Firestore transactions require all reads to be executed before all writes.',
+          );
+        }
+        const { doc } = await client.call('db.get', { path: [...ref.segments] });
+        const key = ref.path;
+        if (!reads.has(key))
+          reads.set(key, { path: [...ref.segments], version: doc.version ?? null });
+        return new LocalDocumentSnapshot(doc);
+      },
+      set(ref, data, options) {
+        writes.push(writeOf('set', ref, data, options));
+        return transaction;
+      },
+      update(ref, data) {
+        writes.push(writeOf('update', ref, data));
+        return transaction;
+      },
+      delete(ref) {
+        writes.push(deleteOf(ref));
+        return transaction;
+      },
+    };
+    const result = await update(transaction);
+    await commit(writes, [...reads.values()]);
+    return result;
+  }
 
   function onSnapshot(
     target: DocumentReference | CollectionReference | Query,
@@ -170,13 +234,9 @@ export function createLocalDatabase(client: LocalClient): DatabasePort {
         const { docs } = await client.call('db.query', { query: toWireQuery(target) });
         return querySnapshot(docs, false);
       }),
-    set: (ref, data) => attempt(() => commit([writeOf('set', ref, data)])),
+    set: (ref, data, options) => attempt(() => commit([writeOf('set', ref, data, options)])),
     update: (ref, data) => attempt(() => commit([writeOf('update', ref, data)])),
-    delete: (ref) =>
-      attempt(() => {
-        checkReference(ref);
-        return commit([{ kind: 'delete', path: [...ref.segments] }]);
-      }),
+    delete: (ref) => attempt(() => commit([deleteOf(ref)])),
     add: (collection, data) =>
       attempt(async () => {
         checkReference(collection);
@@ -200,8 +260,8 @@ export function createLocalDatabase(client: LocalClient): DatabasePort {
         }
       };
       const batch: WriteBatch = {
-        set(ref, data) {
-          add(() => writeOf('set', ref, data));
+        set(ref, data, options) {
+          add(() => writeOf('set', ref, data, options));
           return batch;
         },
         update(ref, data) {
@@ -209,10 +269,7 @@ export function createLocalDatabase(client: LocalClient): DatabasePort {
           return batch;
         },
         delete(ref) {
-          add(() => {
-            checkReference(ref);
-            return { kind: 'delete', path: [...ref.segments] };
-          });
+          add(() => deleteOf(ref));
           return batch;
         },
         commit: () =>
@@ -224,6 +281,18 @@ export function createLocalDatabase(client: LocalClient): DatabasePort {
           }),
       };
       return batch;
+    },
+    async runTransaction(update) {
+      for (let attempt = 1; ; attempt++) {
+        try {
+          return await attemptTransaction(update);
+        } catch (error) {
+          // Only a collision is tried again; the caller's own errors end the transaction.
+          const collided = error instanceof PortError && error.code === 'aborted';
+          if (!collided || attempt >= TRANSACTION_ATTEMPTS) throw error;
+          await backoff(attempt);
+        }
+      }
     },
     onSnapshot: onSnapshot as DatabasePort['onSnapshot'],
   };

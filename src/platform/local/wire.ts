@@ -33,8 +33,9 @@ export function encodeValue(value: unknown): Json {
   }
   if (typeof value === 'boolean' || typeof value === 'string') return value;
   if (typeof value === 'number') {
-    if (Number.isFinite(value)) return Object.is(value, -0) ? 0 : value;
-    return { [TAG]: 'num', v: String(value) };
+    // JSON writes -0 as 0; the store keeps the sign.
+    if (Number.isFinite(value) && !Object.is(value, -0)) return value;
+    return { [TAG]: 'num', v: Object.is(value, -0) ? '-0' : String(value) };
   }
   if (value instanceof Timestamp) return { [TAG]: 'ts', s: value.seconds, n: value.nanoseconds };
   if (value instanceof Date) {
@@ -42,7 +43,11 @@ export function encodeValue(value: unknown): Json {
     const ts = Timestamp.fromDate(value);
     return { [TAG]: 'ts', s: ts.seconds, n: ts.nanoseconds };
   }
-  if (value instanceof FieldValue) return { [TAG]: 'sv', k: value.kind };
+  if (value instanceof FieldValue) {
+    return value.operand === undefined
+      ? { [TAG]: 'sv', k: value.kind }
+      : { [TAG]: 'sv', k: value.kind, v: encodeValue(value.operand) };
+  }
   if (value instanceof Uint8Array) return { [TAG]: 'bytes', v: toBase64(value) };
   if (Array.isArray(value)) return value.map(encodeValue);
   if (typeof value === 'object' && isPlainObject(value)) {
@@ -68,8 +73,7 @@ export function decodeValue(json: Json): unknown {
     case 'ts':
       return new Timestamp(Number(json.s), Number(json.n));
     case 'sv':
-      if (json.k !== 'serverTimestamp') break;
-      return FieldValue.serverTimestamp;
+      return decodeFieldValue(json);
     case 'bytes':
       return fromBase64(String(json.v));
     case 'map': {
@@ -78,6 +82,27 @@ export function decodeValue(json: Json): unknown {
       const out: DocumentData = {};
       for (const [k, v] of Object.entries(inner)) put(out, k, decodeValue(v));
       return out;
+    }
+  }
+  throw new PortError('invalid-argument', 'Malformed value in request');
+}
+
+function decodeFieldValue(json: { [key: string]: Json }): FieldValue {
+  switch (json.k) {
+    case 'serverTimestamp':
+      return FieldValue.serverTimestamp;
+    case 'delete':
+      return FieldValue.delete;
+    case 'increment': {
+      const n = decodeValue(json.v);
+      if (typeof n !== 'number') break;
+      return FieldValue.make('increment', n);
+    }
+    case 'arrayUnion':
+    case 'arrayRemove': {
+      const elements = decodeValue(json.v);
+      if (!Array.isArray(elements)) break;
+      return FieldValue.make(json.k, elements);
     }
   }
   throw new PortError('invalid-argument', 'Malformed value in request');
@@ -153,7 +178,7 @@ export interface WireQuery {
 export type WireTarget = { doc: string[] } | { query: WireQuery };
 
 export type WireWrite =
-  | { kind: 'set'; path: string[]; data: Json }
+  | { kind: 'set'; path: string[]; data: Json; merge?: boolean }
   | { kind: 'update'; path: string[]; data: Json }
   | { kind: 'delete'; path: string[] };
 
@@ -162,6 +187,14 @@ export interface WireDoc {
   /** Absent for a document that does not exist. */
   data?: Json;
   pending: boolean;
+  /** The commit that last wrote it (null: it does not exist); given by single reads. */
+  version?: number | null;
+}
+
+/** A document a transaction read, at the version it read. */
+export interface WireRead {
+  path: string[];
+  version: number | null;
 }
 
 export type WireSnapshot =
@@ -177,7 +210,11 @@ export interface WireUser {
 export interface Operations {
   'db.get': { args: { path: string[] }; result: { doc: WireDoc } };
   'db.query': { args: { query: WireQuery }; result: { docs: WireDoc[] } };
-  'db.commit': { args: { writes: WireWrite[] }; result: Record<string, never> };
+  'db.commit': {
+    /** With `reads`, the writes land only if none of these documents has changed since. */
+    args: { writes: WireWrite[]; reads?: WireRead[] };
+    result: Record<string, never>;
+  };
   'db.add': { args: { collection: string[]; data: Json }; result: { path: string[] } };
   'auth.signIn': {
     args: { email: string; password: string };
