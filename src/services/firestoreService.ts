@@ -1,3 +1,4 @@
+import * as contentDocuments from './firestore/contentDocuments';
 import * as notificationCenterDocuments from './firestore/notificationCenterDocuments';
 import * as routeDocuments from './firestore/routeDocuments';
 import * as surveyDocuments from './firestore/surveyDocuments';
@@ -11,4 +12,5 @@ export const FirestoreService = {
   ...surveyDocuments,
   ...notificationCenterDocuments,
   ...stepDocuments,
+  ...contentDocuments,
 };
