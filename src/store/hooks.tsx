@@ -26,19 +26,15 @@ export function useAppState<T>(
   isEqual: (a: T, b: T) => boolean = Object.is,
 ): T {
   const store = useStore();
-  const latest = useRef({ selector, isEqual });
-  latest.current = { selector, isEqual };
   const cache = useRef<{ value: T } | null>(null);
 
   const subscribe = useCallback((notify: () => void) => store.onChange(notify), [store]);
   const getSnapshot = useCallback(() => {
-    const next = latest.current.selector(store.getState());
-    if (cache.current && latest.current.isEqual(cache.current.value, next)) {
-      return cache.current.value;
-    }
+    const next = selector(store.getState());
+    if (cache.current && isEqual(cache.current.value, next)) return cache.current.value;
     cache.current = { value: next };
     return next;
-  }, [store]);
+  }, [store, selector, isEqual]);
   return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
 }
 
