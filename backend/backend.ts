@@ -28,6 +28,7 @@ import {
   type EngineSnapshot,
   type ReadVersion,
   type ResultDoc,
+  type DocChange,
   type Target,
   type Write,
 } from './engine/documents';
@@ -196,12 +197,11 @@ export class Backend implements Transport {
   readonly accounts: AccountStore;
   readonly files: FileStore;
   readonly functions = new FunctionRegistry();
-  remoteConfig: Record<string, string> = {};
   /** When set, remote configuration fetches are refused as throttled. */
   remoteConfigThrottled = false;
   readonly pushOutbox: PushRecord[] = [];
 
-  private saveTimer: ReturnType<typeof setTimeout> | null = null;
+  private remoteValues: Record<string, string> = {};
 
   private constructor(
     private readonly folder: DataFolder | null,
@@ -209,29 +209,54 @@ export class Backend implements Transport {
     readonly now: () => number,
     scryptCost: number | undefined,
   ) {
-    const changed = () => this.scheduleSave();
-    this.docs = new DocumentStore(now, changed);
-    this.accounts = new AccountStore(secret, now, changed, scryptCost);
-    this.files = new FileStore((file) => {
-      folder?.writeFile(file);
-      changed();
-    });
+    // Every change is stored before the request that made it is answered.
+    const persist = folder
+      ? (changes: DocChange[], version: number) =>
+          folder.writeDocuments(
+            changes.map((c) => ({ path: c.path, data: c.data && encodeValue(c.data) })),
+            version,
+          )
+      : null;
+    this.docs = new DocumentStore(now, () => undefined, persist);
+    this.accounts = new AccountStore(
+      secret,
+      now,
+      () => folder?.saveAccounts(this.accounts.save()),
+      scryptCost,
+    );
+    this.files = new FileStore((file) => folder?.putFile(file));
     registerFunctions(this.functions);
   }
 
   static async create(options: BackendOptions = {}): Promise<Backend> {
     const folder = options.dataDir ? openDataFolder(options.dataDir) : null;
-    const secret = folder ? folder.secret() : randomBytes(32);
-    const backend = new Backend(folder, secret, options.now ?? Date.now, options.scryptCost);
-    const saved = folder?.load();
-    if (saved) {
-      backend.restore(saved);
-    } else {
-      const seed = options.seed ?? demoSeed;
-      if (seed) await seed(backend);
-      await backend.flush();
+    try {
+      const secret = folder ? folder.secret() : randomBytes(32);
+      const backend = new Backend(folder, secret, options.now ?? Date.now, options.scryptCost);
+      const saved = folder?.load();
+      if (saved) {
+        backend.restore(saved);
+      } else {
+        const seed = options.seed ?? demoSeed;
+        if (seed) await seed(backend);
+        await backend.flush();
+        folder?.markReady();
+      }
+      return backend;
+    } catch (error) {
+      folder?.close();
+      throw error;
     }
-    return backend;
+  }
+
+  /** The remote configuration's values; setting them stores them. */
+  get remoteConfig(): Record<string, string> {
+    return this.remoteValues;
+  }
+
+  set remoteConfig(values: Record<string, string>) {
+    this.folder?.saveRemoteConfig(values);
+    this.remoteValues = values;
   }
 
   /** An e-mail of the outbox, newest last. */
@@ -240,8 +265,9 @@ export class Backend implements Transport {
   }
 
   sendPush(to: PushRecord['to'], data: Record<string, string>): void {
-    this.pushOutbox.push({ to, data, at: this.now() });
-    this.scheduleSave();
+    const record = { to, data, at: this.now() };
+    this.folder?.addPush(record);
+    this.pushOutbox.push(record);
   }
 
   // ---- the protocol ----
@@ -382,42 +408,24 @@ export class Backend implements Transport {
   // ---- persistence ----
 
   private restore(saved: SavedState): void {
-    this.docs.load(saved.documents.map((d) => ({ path: d.path, data: decodeData(d.data) })));
+    this.docs.load(
+      saved.documents.map((d) => ({ path: d.path, data: decodeData(d.data), version: d.version })),
+    );
     this.accounts.load(saved.accounts);
-    this.files.load(saved.files.map((f) => ({ ...f, bytes: this.folder!.readFile(f.path) })));
-    this.remoteConfig = { ...saved.remoteConfig };
+    this.files.load(saved.files);
+    this.remoteValues = { ...saved.remoteConfig };
     this.pushOutbox.splice(0, this.pushOutbox.length, ...saved.pushOutbox);
   }
 
-  private snapshot(): SavedState {
-    return {
-      version: 1,
-      documents: this.docs.all().map((d) => ({ path: d.path, data: encodeValue(d.data) })),
-      accounts: this.accounts.save(),
-      files: this.files.all().map(({ bytes: _bytes, ...meta }) => meta),
-      remoteConfig: this.remoteConfig,
-      pushOutbox: this.pushOutbox,
-    };
-  }
-
-  /** Saves soon; many changes in a row are saved once. */
-  scheduleSave(): void {
-    if (!this.folder || this.saveTimer) return;
-    this.saveTimer = setTimeout(() => {
-      this.saveTimer = null;
-      try {
-        this.folder!.save(this.snapshot());
-      } catch (error) {
-        // A failed save (a full disk) is reported; the data stay in memory and the next change saves again.
-        console.error(`Saving the data failed: ${error instanceof Error ? error.message : error}`);
-      }
-    }, 25);
-  }
-
-  /** Saves now, e.g. before the process ends. */
+  /** Stores what is kept whole (accounts, remote configuration); documents are stored as they change. */
   async flush(): Promise<void> {
-    if (this.saveTimer) clearTimeout(this.saveTimer);
-    this.saveTimer = null;
-    this.folder?.save(this.snapshot());
+    this.folder?.saveAccounts(this.accounts.save());
+    this.folder?.saveRemoteConfig(this.remoteValues);
+  }
+
+  /** Stores what is pending and closes the data folder. */
+  async close(): Promise<void> {
+    await this.flush();
+    this.folder?.close();
   }
 }

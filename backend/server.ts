@@ -252,7 +252,7 @@ export async function startServer(
       sockets.close();
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));
-      await backend.flush();
+      await backend.close();
     },
   };
 }

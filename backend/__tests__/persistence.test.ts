@@ -1,8 +1,12 @@
 /** @jest-environment node */
+import { spawn, type ChildProcess } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
+import { Timestamp } from '../../src/platform/database';
 import { Backend } from '../backend';
 
 describe('the data folder', () => {
@@ -26,4 +30,169 @@ describe('the data folder', () => {
     await expect(Backend.create({ dataDir: dir, scryptCost: 1024 })).rejects.toThrow(file);
     expect(fs.readFileSync(file, 'utf8')).toBe(text);
   });
+
+  test("an older folder's state.json is imported once, with its files, accounts and outbox", async () => {
+    const first = await Backend.create({ dataDir: dir, seed: false, scryptCost: 1024 });
+    const account = await first.accounts.create('old@example.test', 'secret-123', { uid: 'old' });
+    await first.close();
+    fs.rmSync(path.join(dir, 'zorvik.sqlite'), { force: true });
+    for (const extra of ['-wal', '-shm'])
+      fs.rmSync(path.join(dir, `zorvik.sqlite${extra}`), { force: true });
+
+    const filePath = ['USERS', 'old', 'pic.jpg'];
+    fs.mkdirSync(path.join(dir, 'files'), { recursive: true });
+    const hashed = createHash('sha256').update(filePath.join('/')).digest('hex');
+    fs.writeFileSync(path.join(dir, 'files', hashed), Buffer.from([1, 2, 3]));
+    const legacy = {
+      version: 1,
+      documents: [
+        { path: ['users', 'old'], data: { name: 'Old', at: { __zv: 'ts', s: 1700000000, n: 0 } } },
+        { path: ['users', 'old', 'routes', 'standard'], data: { pause: false } },
+      ],
+      accounts: { accounts: [account], outbox: [] },
+      files: [{ path: filePath, contentType: 'image/jpeg', size: 3, downloadToken: 'tok-1' }],
+      remoteConfig: { i18n_it: '{}' },
+      pushOutbox: [{ to: { topic: 'news_it' }, data: { type: 'NEWS' }, at: 1 }],
+    };
+    fs.writeFileSync(path.join(dir, 'state.json'), JSON.stringify(legacy));
+
+    const imported = await Backend.create({ dataDir: dir, scryptCost: 1024 });
+    expect(imported.docs.get(['users', 'old'])).toEqual({
+      name: 'Old',
+      at: new Timestamp(1700000000, 0),
+    });
+    expect(Array.from(imported.files.byDownload(filePath, 'tok-1')!.bytes)).toEqual([1, 2, 3]);
+    expect(imported.remoteConfig).toEqual({ i18n_it: '{}' });
+    expect(imported.pushOutbox).toHaveLength(1);
+    // The demo seed does not run over imported data.
+    expect(imported.docs.get(['routes', 'standard'])).toBeUndefined();
+    imported.docs.commit([{ kind: 'delete', path: ['users', 'old', 'routes', 'standard'] }]);
+    await imported.close();
+
+    const again = await Backend.create({ dataDir: dir, scryptCost: 1024 });
+    expect(again.docs.get(['users', 'old', 'routes', 'standard'])).toBeUndefined();
+    const { account: signedIn } = await again.accounts.signIn('old@example.test', 'secret-123');
+    expect(signedIn.uid).toBe('old');
+    await again.close();
+  });
 });
+
+// ---- a real server process, killed while it writes ----
+
+const ROOT = path.join(__dirname, '..', '..');
+
+interface Running {
+  child: ChildProcess;
+  url: string;
+  exited: Promise<unknown>;
+}
+
+// One process, not tsx's launcher: SIGKILL must reach the server itself.
+function startProcess(dataDir: string): Promise<Running> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'backend/main.ts'], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      ZORVIK_DATA_DIR: dataDir,
+      ZORVIK_BACKEND_PORT: '0',
+      ZORVIK_STATIC_DIR: dataDir,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  return new Promise((resolve, reject) => {
+    let out = '';
+    child.stdout!.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const found = /on (http:\/\/[^\s]+)/.exec(out);
+      if (found) resolve({ child, url: found[1], exited });
+    });
+    child.stderr!.on('data', (chunk: Buffer) => (out += chunk.toString()));
+    child.on('exit', (code) => reject(new Error(`the backend exited (${code}): ${out}`)));
+  });
+}
+
+function call(url: string, op: string, args: unknown): Promise<{ ok: boolean; result?: any }> {
+  const body = JSON.stringify({ op, args, token: null, clientId: 'durability' });
+  return new Promise((resolve, reject) => {
+    const req = http.request(`${url}/api/v1`, { method: 'POST', agent: false }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => {
+        try {
+          resolve(JSON.parse(Buffer.concat(chunks).toString('utf8')));
+        } catch (error) {
+          reject(error);
+        }
+      });
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+test('a server killed with SIGKILL during writes keeps every write it acknowledged', async () => {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zorvik-kill-'));
+  try {
+    let { child, url, exited } = await startProcess(dataDir);
+    await call(url, 'db.commit', {
+      writes: [{ kind: 'set', path: ['kill', 'counter'], data: { n: 0 } }],
+    });
+    const acknowledged: string[] = [];
+    let increments = 0;
+    let sent = 0;
+    let killed = false;
+    const writer = async (w: number) => {
+      for (let i = 0; !killed; i++) {
+        const id = `w${w}-${i}`;
+        sent += 1;
+        const writes = [
+          { kind: 'set', path: ['kill', id], data: { w, i, text: 'x'.repeat(200) } },
+          {
+            kind: 'update',
+            path: ['kill', 'counter'],
+            data: { n: { __zv: 'sv', k: 'increment', v: 1 } },
+          },
+        ];
+        try {
+          const answer = await call(url, 'db.commit', { writes });
+          if (answer.ok) {
+            acknowledged.push(id);
+            increments += 1;
+          }
+        } catch {
+          return; // the process is gone
+        }
+      }
+    };
+    const writers = Array.from({ length: 8 }, (_, w) => writer(w));
+    const deadline = Date.now() + 20_000;
+    while (acknowledged.length < 150 && Date.now() < deadline) {
+      await new Promise((r) => setTimeout(r, 5));
+    }
+    expect(acknowledged.length).toBeGreaterThanOrEqual(150);
+    child.kill('SIGKILL');
+    killed = true;
+    await Promise.all(writers);
+    await exited;
+
+    ({ child, url, exited } = await startProcess(dataDir));
+    try {
+      const { result } = await call(url, 'db.query', {
+        query: { collection: ['kill'], where: [], orderBy: [] },
+      });
+      const stored = new Set<string>(result.docs.map((d: { path: string[] }) => d.path[1]));
+      const missing = acknowledged.filter((id) => !stored.has(id));
+      expect(missing).toEqual([]);
+      const counter = result.docs.find((d: { path: string[] }) => d.path[1] === 'counter');
+      expect(counter.data.n).toBeGreaterThanOrEqual(increments);
+      expect(counter.data.n).toBeLessThanOrEqual(sent);
+    } finally {
+      child.kill('SIGKILL');
+      await exited;
+    }
+  } finally {
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}, 60_000);

@@ -47,8 +47,9 @@ export class FileStore {
       // A new upload keeps the old address working, as the storage service does.
       downloadToken: this.files.get(key)?.downloadToken ?? randomBytes(16).toString('hex'),
     };
-    this.files.set(key, file);
+    // Stored first: a file the disk refused is not served either.
     this.onChange(file);
+    this.files.set(key, file);
     return file;
   }
 
