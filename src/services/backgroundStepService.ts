@@ -12,8 +12,8 @@ const SELECT_DAY =
 const count = (value: SqlValue | undefined): number =>
   typeof value === 'number' && Number.isFinite(value) && value > 0 ? Math.trunc(value) : 0;
 
-// A tick that finds the one before still at its database work is skipped.
-let ticking = false;
+// The tick at its database work; a tick that finds one is skipped.
+let running: Promise<void> | null = null;
 
 async function tick(counter: PedometerService): Promise<void> {
   if (!counter.lastStepTime) return;
@@ -45,15 +45,13 @@ async function tick(counter: PedometerService): Promise<void> {
 export async function globalForegroundService(
   counter: PedometerService = pedometerService(),
 ): Promise<void> {
-  if (ticking) return;
-  ticking = true;
-  try {
-    await tick(counter);
-  } catch (error) {
-    printError(error);
-  } finally {
-    ticking = false;
-  }
+  if (running) return;
+  running = tick(counter)
+    .catch(printError)
+    .finally(() => {
+      running = null;
+    });
+  await running;
 }
 
 /**
@@ -104,6 +102,7 @@ export async function stopStepCounting(
   counter: PedometerService = pedometerService(),
 ): Promise<void> {
   await counter.cancelSubscriptions();
+  await running;
   await globalForegroundService(counter);
   await stopForegroundService();
 }

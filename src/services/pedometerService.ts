@@ -126,7 +126,8 @@ export class PedometerService {
     const reading = event.steps;
     const time = event.timeStamp;
     if (!Number.isFinite(reading) || reading < 0 || !(time instanceof Date)) return;
-    const newDay = this.lastStepTime !== null && localDateKey(time) !== localDateKey(this.lastStepTime);
+    const newDay =
+      this.lastStepTime !== null && localDateKey(time) !== localDateKey(this.lastStepTime);
     let offset = this.initialSteps;
     if (newDay) {
       // A new local day counts from the previous reading: yesterday's steps stay yesterday's.
@@ -167,7 +168,10 @@ export class PedometerService {
       this.steps = steps;
       if (this.lastReading !== null) this.initialSteps = this.lastReading - steps;
     }
-    if (secondsWalking !== null && (this.secondsWalking === null || this.secondsWalking < secondsWalking)) {
+    if (
+      secondsWalking !== null &&
+      (this.secondsWalking === null || this.secondsWalking < secondsWalking)
+    ) {
       this.secondsWalking = secondsWalking;
     }
   }
