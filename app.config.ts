@@ -14,8 +14,12 @@ const config: ExpoConfig = {
   android: { package: 'app.zorvik' },
   web: { bundler: 'metro', output: 'single', favicon: './assets/icon.png' },
   plugins: [
+    'expo-asset',
     'expo-font',
     'expo-localization',
+    'expo-sqlite',
+    ['expo-sensors', { motionPermission: 'Zorvik counts your steps for the movement task.' }],
+    './plugins/withStepService',
     [
       'expo-tracking-transparency',
       { userTrackingPermission: 'Zorvik asks before your activity is used to measure the app.' },

@@ -1,4 +1,13 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
 import { setPlatform } from '../src/platform';
+import { TimerForegroundService } from '../src/platform/device/foregroundService';
+import { SimulatedPermissions } from '../src/platform/device/simulatedPermissions';
+import { SimulatedStepSensors } from '../src/platform/device/simulatedStepSensors';
+import { NodeAssets } from '../src/platform/node/assets';
+import { NodeSqlDatabases } from '../src/platform/node/sqlDatabase';
 import type { RecordedEvent } from '../src/platform/local/analytics';
 import { memorySession, type SessionStore } from '../src/platform/local/auth';
 import { createDirectTransport } from '../src/platform/local/directTransport';
@@ -21,8 +30,32 @@ export interface TestPlatformOptions {
   install?: boolean;
 }
 
+/** The device ports of a test platform, simulated or on Node, with what tests drive and read. */
+export interface TestDevice {
+  stepSensors: SimulatedStepSensors;
+  permissions: SimulatedPermissions;
+  /** Real SQLite under a fresh temporary database directory. */
+  sqlDatabase: NodeSqlDatabases;
+  assets: NodeAssets;
+  foregroundService: TimerForegroundService;
+}
+
+/** Fresh device ports for Node: a new database directory, a sensor at 0, granted permissions. */
+export function createTestDevice(): TestDevice {
+  return {
+    stepSensors: new SimulatedStepSensors(),
+    permissions: new SimulatedPermissions(),
+    sqlDatabase: new NodeSqlDatabases(
+      path.join(mkdtempSync(path.join(tmpdir(), 'zorvik-sql-')), 'databases'),
+    ),
+    assets: new NodeAssets(path.join(__dirname, '..', 'assets')),
+    foregroundService: new TimerForegroundService(),
+  };
+}
+
 export interface TestPlatform {
   platform: LocalPlatform;
+  device: TestDevice;
   backend: Backend;
   /** Another app instance on the same backend: its own session and its own pending writes. */
   connect(session?: SessionStore): LocalPlatform;
@@ -39,16 +72,21 @@ export async function createTestPlatform(options: TestPlatformOptions = {}): Pro
   const { seed: seedOption = false } = options;
   const seed = seedOption === true ? demoSeed : seedOption === false ? false : seedOption;
   const backend = await Backend.create({ seed, now: options.now, scryptCost: 1024 });
-  const connect = (session: SessionStore = memorySession()) =>
-    createLocalBindings({
+  const device = createTestDevice();
+  const connect = (session: SessionStore = memorySession()): LocalPlatform => ({
+    ...createLocalBindings({
       origin: TEST_ORIGIN,
       transport: createDirectTransport(backend),
       session,
-    });
+    }),
+    ...device,
+    deviceInfo: { os: 'other', androidApiLevel: async () => 0 },
+  });
   const platform = connect();
   if (options.install !== false) setPlatform(platform);
   return {
     platform,
+    device,
     backend,
     connect,
     outbox: () => backend.outbox,

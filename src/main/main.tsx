@@ -11,6 +11,7 @@ import { svgAssets } from '../components/svgAssets';
 import { setCameras } from '../utils/constants';
 import { fixTextScale } from './textScale';
 import { ComponentGallery } from '../ui/dev/componentGallery';
+import { StepSensorControl } from '../ui/dev/stepSensorControl';
 import { Zorvik } from './zorvik';
 
 let started: Promise<AppStore> | undefined;
@@ -45,12 +46,12 @@ export function prepare(): Promise<AppStore> {
   return started;
 }
 
-/** The component gallery, for the browser tests of a local build: the page's address asks for it. */
-function wantsGallery(): boolean {
+/** A developer page or control of a local browser build, asked for by the page's address. */
+function wantsDev(name: 'gallery' | 'steps'): boolean {
   if (readSettings().backend !== 'local' || typeof window === 'undefined' || !window.location) {
     return false;
   }
-  return new URLSearchParams(window.location.search).get('gallery') === '1';
+  return new URLSearchParams(window.location.search).get(name) === '1';
 }
 
 function Root() {
@@ -59,7 +60,16 @@ function Root() {
     void prepare().then(setStore);
   }, []);
   if (!store) return null;
-  return <Zorvik store={store} firstPage={wantsGallery() ? <ComponentGallery /> : undefined} />;
+  const app = (
+    <Zorvik store={store} firstPage={wantsDev('gallery') ? <ComponentGallery /> : undefined} />
+  );
+  if (!wantsDev('steps')) return app;
+  return (
+    <>
+      {app}
+      <StepSensorControl store={store} />
+    </>
+  );
 }
 
 /** The entry point: registers the root at once (the native side asks for it) and prepares the app. */

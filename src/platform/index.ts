@@ -1,15 +1,21 @@
 import type { AnalyticsPort } from './analytics';
 import type { AppInfoPort } from './appInfo';
+import type { AssetsPort } from './assets';
 import type { AuthPort } from './auth';
 import type { CamerasPort } from './cameras';
 import type { DatabasePort } from './database';
+import type { DeviceInfoPort } from './deviceInfo';
 import type { FilesPort } from './files';
 import type { FirebaseAppPort } from './firebaseApp';
+import type { ForegroundServicePort } from './foregroundService';
 import type { FunctionsPort } from './functions';
 import type { ImagePickerPort } from './imagePicker';
 import type { MessagingPort } from './messaging';
+import type { PermissionsPort } from './permissions';
 import type { RemoteConfigPort } from './remoteConfig';
 import type { SharePort } from './share';
+import type { SqlDatabasePort } from './sqlDatabase';
+import type { StepSensorsPort } from './stepSensors';
 import type { StoragePort } from './storage';
 import type { TrackingPort } from './tracking';
 import type { UrlLauncherPort } from './urlLauncher';
@@ -31,6 +37,12 @@ export interface Platform {
   imagePicker: ImagePickerPort;
   appInfo: AppInfoPort;
   tracking: TrackingPort;
+  stepSensors: StepSensorsPort;
+  permissions: PermissionsPort;
+  deviceInfo: DeviceInfoPort;
+  sqlDatabase: SqlDatabasePort;
+  assets: AssetsPort;
+  foregroundService: ForegroundServicePort;
 }
 
 let current: Platform | undefined;

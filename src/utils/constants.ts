@@ -19,10 +19,3 @@ export function pedometerService(): PedometerService {
   pedometer ??= new PedometerService();
   return pedometer;
 }
-
-/** The background step service's periodic timer, while it runs. */
-export let timerForegroundService: ReturnType<typeof setInterval> | undefined;
-
-export function setTimerForegroundService(timer: ReturnType<typeof setInterval> | undefined): void {
-  timerForegroundService = timer;
-}

@@ -5,10 +5,16 @@ import { connectFunctionsEmulator, getFunctions, type Functions } from 'firebase
 import { connectStorageEmulator, getStorage, type FirebaseStorage } from 'firebase/storage';
 
 import { appInfo } from '../device/appInfo';
+import { assets } from '../device/assets';
 import { cameras } from '../device/cameras';
+import { deviceInfo } from '../device/deviceInfo';
 import { files } from '../device/files';
+import { foregroundService } from '../device/foregroundService';
 import { imagePicker } from '../device/imagePicker';
 import { share } from '../device/share';
+import { permissions } from '../device/permissions';
+import { sqlDatabase } from '../device/sqlDatabase';
+import { stepSensors } from '../device/stepSensors';
 import { tracking } from '../device/tracking';
 import { urlLauncher } from '../device/urlLauncher';
 import type { Platform } from '../index';
@@ -109,5 +115,11 @@ export function createFirebasePlatform(
     imagePicker,
     appInfo,
     tracking,
+    stepSensors,
+    permissions,
+    deviceInfo,
+    sqlDatabase,
+    assets,
+    foregroundService,
   };
 }

@@ -1,7 +1,13 @@
 import { appInfo } from '../device/appInfo';
+import { assets } from '../device/assets';
 import { cameras } from '../device/cameras';
+import { deviceInfo } from '../device/deviceInfo';
 import { files } from '../device/files';
+import { foregroundService } from '../device/foregroundService';
 import { imagePicker } from '../device/imagePicker';
+import { permissions } from '../device/permissions';
+import { sqlDatabase } from '../device/sqlDatabase';
+import { stepSensors } from '../device/stepSensors';
 import { tracking } from '../device/tracking';
 import { urlLauncher } from '../device/urlLauncher';
 import type { Platform } from '../index';
@@ -53,6 +59,12 @@ export function createLocalBindings(options: LocalOptions): LocalPlatform {
     imagePicker,
     appInfo,
     tracking,
+    stepSensors,
+    permissions,
+    deviceInfo,
+    sqlDatabase,
+    assets,
+    foregroundService,
   };
 }
 

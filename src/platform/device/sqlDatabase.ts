@@ -1,0 +1,62 @@
+import {
+  backupDatabaseAsync,
+  deserializeDatabaseAsync,
+  openDatabaseAsync,
+  type SQLiteDatabase,
+} from 'expo-sqlite';
+
+import type { SqlDatabase, SqlDatabasePort, SqlRow, SqlValue } from '../sqlDatabase';
+
+// In the browser expo-sqlite keeps its databases in the origin's private file system under their
+// names alone: there is no directory, and a file "exists" once it holds a schema.
+const name = (path: string) => path.slice(path.lastIndexOf('/') + 1);
+
+const opened = new Map<string, Promise<SQLiteDatabase>>();
+
+function openNamed(path: string): Promise<SQLiteDatabase> {
+  const key = name(path);
+  let db = opened.get(key);
+  if (!db) {
+    db = openDatabaseAsync(key);
+    db.catch(() => opened.delete(key));
+    opened.set(key, db);
+  }
+  return db;
+}
+
+export function wrapExpoDatabase(db: SQLiteDatabase): SqlDatabase {
+  return {
+    async getAll(sql, params: readonly SqlValue[] = []) {
+      return db.getAllAsync<SqlRow>(sql, [...params]);
+    },
+    async run(sql, params: readonly SqlValue[] = []) {
+      const result = await db.runAsync(sql, [...params]);
+      return { lastInsertRowId: result.lastInsertRowId, changes: result.changes };
+    },
+  };
+}
+
+export const sqlDatabase: SqlDatabasePort = {
+  async databaseDirectory() {
+    return '.';
+  },
+  async exists(path) {
+    const db = await openNamed(path);
+    const row = await db.getFirstAsync<{ n: number }>('SELECT count(*) AS n FROM sqlite_master');
+    return (row?.n ?? 0) > 0;
+  },
+  async makeDirectory() {
+    // nothing to make: databases have no folders here
+  },
+  async writeFile(path, bytes) {
+    const source = await deserializeDatabaseAsync(bytes);
+    try {
+      await backupDatabaseAsync({ sourceDatabase: source, destDatabase: await openNamed(path) });
+    } finally {
+      await source.closeAsync();
+    }
+  },
+  async open(path) {
+    return wrapExpoDatabase(await openNamed(path));
+  },
+};
