@@ -1,4 +1,5 @@
 import type { AnalyticsPort } from './analytics';
+import type { AssetsPort } from './assets';
 import type { AppInfoPort } from './appInfo';
 import type { AuthPort } from './auth';
 import type { CamerasPort } from './cameras';
@@ -26,6 +27,7 @@ export interface Platform {
   analytics: AnalyticsPort;
   messaging: MessagingPort;
   files: FilesPort;
+  assets: AssetsPort;
   share: SharePort;
   urlLauncher: UrlLauncherPort;
   imagePicker: ImagePickerPort;

@@ -5,6 +5,7 @@ import { connectFunctionsEmulator, getFunctions, type Functions } from 'firebase
 import { connectStorageEmulator, getStorage, type FirebaseStorage } from 'firebase/storage';
 
 import { appInfo } from '../device/appInfo';
+import { assets } from '../device/assets';
 import { cameras } from '../device/cameras';
 import { files } from '../device/files';
 import { imagePicker } from '../device/imagePicker';
@@ -104,6 +105,7 @@ export function createFirebasePlatform(
     analytics: createFirebaseAnalytics(getApp),
     messaging: new RecordingMessaging(),
     files,
+    assets,
     share,
     urlLauncher,
     imagePicker,

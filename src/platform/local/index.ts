@@ -1,4 +1,5 @@
 import { appInfo } from '../device/appInfo';
+import { assets } from '../device/assets';
 import { cameras } from '../device/cameras';
 import { files } from '../device/files';
 import { imagePicker } from '../device/imagePicker';
@@ -48,6 +49,7 @@ export function createLocalBindings(options: LocalOptions): LocalPlatform {
     analytics: new LocalAnalytics(),
     messaging: new LocalMessaging(`local-push-${client.clientId}`),
     files,
+    assets,
     share: new LocalShare(),
     urlLauncher,
     imagePicker,
