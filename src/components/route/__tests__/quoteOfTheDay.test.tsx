@@ -59,13 +59,16 @@ function Page() {
       .then((s) => setDayData(s.data() ?? {}));
   }, []);
   React.useEffect(reloadDay, [reloadDay, numDay]);
-  hook = useQuoteOfTheDay({ dayData, reloadDay });
-  return hook.card ? (
+  const quotes = useQuoteOfTheDay({ dayData, reloadDay });
+  React.useEffect(() => {
+    hook = quotes;
+  });
+  return quotes.card ? (
     <QuoteCard
-      kind={hook.card.kind}
-      quote={hook.card.quote}
+      kind={quotes.card.kind}
+      quote={quotes.card.quote}
       screenWidth={400}
-      onClose={hook.close}
+      onClose={quotes.close}
     />
   ) : (
     <Text testID="tiles">tiles</Text>
