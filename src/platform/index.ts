@@ -14,6 +14,7 @@ import type { SharePort } from './share';
 import type { StoragePort } from './storage';
 import type { TrackingPort } from './tracking';
 import type { UrlLauncherPort } from './urlLauncher';
+import type { VideoPort } from './video';
 
 /** Every port the app uses, served by one set of bindings. */
 export interface Platform {
@@ -29,6 +30,7 @@ export interface Platform {
   files: FilesPort;
   assets: AssetsPort;
   share: SharePort;
+  video: VideoPort;
   urlLauncher: UrlLauncherPort;
   imagePicker: ImagePickerPort;
   appInfo: AppInfoPort;

@@ -12,6 +12,7 @@ import { imagePicker } from '../device/imagePicker';
 import { share } from '../device/share';
 import { tracking } from '../device/tracking';
 import { urlLauncher } from '../device/urlLauncher';
+import { video } from '../device/video';
 import type { Platform } from '../index';
 import type { Settings } from '../settings';
 import { createFirebaseAnalytics } from './analytics';
@@ -108,6 +109,7 @@ export function createFirebasePlatform(
     assets,
     share,
     urlLauncher,
+    video,
     imagePicker,
     appInfo,
     tracking,

@@ -5,6 +5,7 @@ import { files } from '../device/files';
 import { imagePicker } from '../device/imagePicker';
 import { tracking } from '../device/tracking';
 import { urlLauncher } from '../device/urlLauncher';
+import { video } from '../device/video';
 import type { Platform } from '../index';
 import type { Settings } from '../settings';
 import { LocalAnalytics } from './analytics';
@@ -52,6 +53,7 @@ export function createLocalBindings(options: LocalOptions): LocalPlatform {
     assets,
     share: new LocalShare(),
     urlLauncher,
+    video,
     imagePicker,
     appInfo,
     tracking,
