@@ -38,7 +38,9 @@ let store: AppStore;
 let surface: VideoSurfaceProps;
 
 function FakeSurface(props: VideoSurfaceProps) {
-  surface = props;
+  React.useEffect(() => {
+    surface = props;
+  });
   return <View testID={props.testID} />;
 }
 
