@@ -39,6 +39,11 @@ const config: ExpoConfig = {
   extra: {
     backend: env.ZORVIK_BACKEND ?? 'local',
     backendUrl: env.ZORVIK_BACKEND_URL ?? '',
+    storeLinks: {
+      android:
+        env.ZORVIK_ANDROID_STORE_URL ?? 'https://play.google.com/store/apps/details?id=app.zorvik',
+      ios: env.ZORVIK_IOS_STORE_URL ?? 'https://apps.apple.com/app/zorvik/id0000000000',
+    },
     firebase: {
       apiKey: env.ZORVIK_FIREBASE_API_KEY ?? '',
       authDomain: env.ZORVIK_FIREBASE_AUTH_DOMAIN ?? '',

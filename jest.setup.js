@@ -16,3 +16,12 @@ jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => {
   Icon.glyphMap = actual.glyphMap;
   return { __esModule: true, default: Icon };
 });
+
+// The video player is a native view; tests give the platform a video surface of their own.
+jest.mock('expo-video', () => ({
+  useVideoPlayer: () => ({
+    addListener: () => ({ remove: () => undefined }),
+    play: () => undefined,
+  }),
+  VideoView: () => null,
+}));

@@ -1,5 +1,10 @@
-/** The files bundled with the app, by asset folder and name. */
+/** A bundled asset, as `require('…/file.png')` yields it. */
+export type AssetModule = number | string;
+
+/** The files bundled with the app. */
 export interface AssetsPort {
-  /** The whole bytes of the asset; fails when the app bundles no such asset. */
+  /** The bytes of a bundled asset named by its folder and file name; fails when there is none. */
   load(folder: string, name: string): Promise<Uint8Array>;
+  /** The asset's bytes; fails when it cannot be loaded. */
+  loadBytes(asset: AssetModule): Promise<Uint8Array>;
 }

@@ -1,6 +1,6 @@
 import type { AnalyticsPort } from './analytics';
-import type { AppInfoPort } from './appInfo';
 import type { AssetsPort } from './assets';
+import type { AppInfoPort } from './appInfo';
 import type { AuthPort } from './auth';
 import type { CamerasPort } from './cameras';
 import type { DatabasePort } from './database';
@@ -19,6 +19,7 @@ import type { StepSensorsPort } from './stepSensors';
 import type { StoragePort } from './storage';
 import type { TrackingPort } from './tracking';
 import type { UrlLauncherPort } from './urlLauncher';
+import type { VideoPort } from './video';
 
 /** Every port the app uses, served by one set of bindings. */
 export interface Platform {
@@ -32,7 +33,9 @@ export interface Platform {
   analytics: AnalyticsPort;
   messaging: MessagingPort;
   files: FilesPort;
+  assets: AssetsPort;
   share: SharePort;
+  video: VideoPort;
   urlLauncher: UrlLauncherPort;
   imagePicker: ImagePickerPort;
   appInfo: AppInfoPort;
@@ -41,7 +44,6 @@ export interface Platform {
   permissions: PermissionsPort;
   deviceInfo: DeviceInfoPort;
   sqlDatabase: SqlDatabasePort;
-  assets: AssetsPort;
   foregroundService: ForegroundServicePort;
 }
 

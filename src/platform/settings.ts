@@ -18,6 +18,13 @@ export interface Settings {
   /** Address of the local backend server; empty means the page's own origin (web) or loopback. */
   backendUrl: string;
   firebase: FirebaseSettings;
+  /** Addresses of the app's pages in the two app stores, appended to shared texts. */
+  storeLinks: StoreLinks;
+}
+
+export interface StoreLinks {
+  android: string;
+  ios: string;
 }
 
 /** The app's settings, from the build's configuration (app.config.ts). */
@@ -27,5 +34,9 @@ export function readSettings(): Settings {
     backend: extra.backend === 'firebase' ? 'firebase' : 'local',
     backendUrl: typeof extra.backendUrl === 'string' ? extra.backendUrl : '',
     firebase: { ...(extra.firebase as FirebaseSettings) },
+    storeLinks: {
+      android: typeof extra.storeLinks?.android === 'string' ? extra.storeLinks.android : '',
+      ios: typeof extra.storeLinks?.ios === 'string' ? extra.storeLinks.ios : '',
+    },
   };
 }

@@ -87,6 +87,7 @@ const settings: Settings = {
     appId: '1:0:web:0',
     measurementId: '',
   },
+  storeLinks: { android: '', ios: '' },
 };
 
 if (firestoreMissing) {

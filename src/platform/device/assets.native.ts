@@ -1,12 +1,16 @@
+import { Asset } from 'expo-asset';
 import { File } from 'expo-file-system';
 
-import type { AssetsPort } from '../assets';
+import type { AssetModule, AssetsPort } from '../assets';
 import { bundledAsset } from './assets';
 
+async function loadBytes(module: AssetModule): Promise<Uint8Array> {
+  const asset = await Asset.fromModule(module).downloadAsync();
+  if (!asset.localUri) throw new Error('the asset could not be loaded');
+  return new Uint8Array(await new File(asset.localUri).arrayBuffer());
+}
+
 export const assets: AssetsPort = {
-  async load(folder, name) {
-    const asset = await bundledAsset(folder, name).downloadAsync();
-    if (!asset.localUri) throw new Error(`asset ${folder}/${name} has no local file`);
-    return new File(asset.localUri).bytes();
-  },
+  load: async (folder, name) => loadBytes(bundledAsset(folder, name)),
+  loadBytes,
 };

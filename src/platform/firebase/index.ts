@@ -17,6 +17,7 @@ import { sqlDatabase } from '../device/sqlDatabase';
 import { stepSensors } from '../device/stepSensors';
 import { tracking } from '../device/tracking';
 import { urlLauncher } from '../device/urlLauncher';
+import { video } from '../device/video';
 import type { Platform } from '../index';
 import type { Settings } from '../settings';
 import { createFirebaseAnalytics } from './analytics';
@@ -110,8 +111,10 @@ export function createFirebasePlatform(
     analytics: createFirebaseAnalytics(getApp),
     messaging: new RecordingMessaging(),
     files,
+    assets,
     share,
     urlLauncher,
+    video,
     imagePicker,
     appInfo,
     tracking,
@@ -119,7 +122,6 @@ export function createFirebasePlatform(
     permissions,
     deviceInfo,
     sqlDatabase,
-    assets,
     foregroundService,
   };
 }

@@ -10,6 +10,7 @@ import { sqlDatabase } from '../device/sqlDatabase';
 import { stepSensors } from '../device/stepSensors';
 import { tracking } from '../device/tracking';
 import { urlLauncher } from '../device/urlLauncher';
+import { video } from '../device/video';
 import type { Platform } from '../index';
 import type { Settings } from '../settings';
 import { LocalAnalytics } from './analytics';
@@ -54,8 +55,10 @@ export function createLocalBindings(options: LocalOptions): LocalPlatform {
     analytics: new LocalAnalytics(),
     messaging: new LocalMessaging(`local-push-${client.clientId}`),
     files,
+    assets,
     share: new LocalShare(),
     urlLauncher,
+    video,
     imagePicker,
     appInfo,
     tracking,
@@ -63,7 +66,6 @@ export function createLocalBindings(options: LocalOptions): LocalPlatform {
     permissions,
     deviceInfo,
     sqlDatabase,
-    assets,
     foregroundService,
   };
 }

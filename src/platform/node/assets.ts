@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import type { AssetsPort } from '../assets';
+import type { AssetModule, AssetsPort } from '../assets';
 
 /** The project's asset folder read from disk, for Node. */
 export class NodeAssets implements AssetsPort {
@@ -15,5 +15,11 @@ export class NodeAssets implements AssetsPort {
     }
     this.loads.push(`${folder}/${name}`);
     return new Uint8Array(await readFile(path.join(this.root, folder, name)));
+  }
+
+  /** Node has no bundler: a module here is a path inside the asset folder. */
+  async loadBytes(asset: AssetModule): Promise<Uint8Array> {
+    if (typeof asset !== 'string') throw new Error('the asset could not be loaded');
+    return this.load(path.dirname(asset), path.basename(asset));
   }
 }
