@@ -2,6 +2,8 @@
 export const svgAssets: Record<string, string> = {
   "assets/brand.svg":
     "<svg xmlns=\"http://www.w3.org/2000/svg\" width=\"250\" height=\"90\" viewBox=\"0 0 250 90\">\n  <g fill=\"#689F38\">\n    <path d=\"M30 10c22 0 38 16 38 38-22 0-38-16-38-38z\"/>\n    <path d=\"M30 10c-14 12-18 30-10 46 10-10 14-28 10-46z\" fill=\"#8BC34A\"/>\n  </g>\n  <text x=\"80\" y=\"62\" font-family=\"sans-serif\" font-size=\"46\" font-weight=\"700\" fill=\"#33691E\" letter-spacing=\"3\">Zorvik</text>\n</svg>",
+  "assets/icons/calendar_home_black.svg":
+    "<svg xmlns=\"http://www.w3.org/2000/svg\" width=\"48\" height=\"48\" viewBox=\"0 0 48 48\" fill=\"none\"><rect x=\"4\" y=\"8\" width=\"40\" height=\"36\" rx=\"5\" fill=\"#FFFFFF\" stroke=\"#39393A\" stroke-width=\"2.5\"/><path d=\"M4 16h40\" stroke=\"#39393A\" stroke-width=\"2.5\"/><path d=\"M14 4v8M34 4v8\" stroke=\"#39393A\" stroke-width=\"3\" stroke-linecap=\"round\"/></svg>",
   "assets/icons/calendar_icon.svg":
     "<svg xmlns=\"http://www.w3.org/2000/svg\" width=\"24\" height=\"24\" viewBox=\"0 0 24 24\" fill=\"none\" stroke=\"#7A7A7A\" stroke-width=\"1.8\" stroke-linecap=\"round\" stroke-linejoin=\"round\"><rect x=\"3\" y=\"5\" width=\"18\" height=\"16\" rx=\"2\"/><path d=\"M3 10h18M8 3v4M16 3v4\"/><path d=\"M8 15l2.5 2.5L16 13\"/></svg>",
   "assets/icons/calendar_selected_icon.svg":
@@ -16,18 +18,52 @@ export const svgAssets: Record<string, string> = {
     "<svg xmlns=\"http://www.w3.org/2000/svg\" width=\"24\" height=\"24\" viewBox=\"0 0 24 24\" fill=\"none\" stroke=\"#7A7A7A\" stroke-width=\"1.8\" stroke-linecap=\"round\" stroke-linejoin=\"round\"><path d=\"M5 19C5 10 11 4 20 4c0 9-6 15-15 15z\"/><path d=\"M5 19l9-9\"/></svg>",
   "assets/icons/leaf_selected_icon.svg":
     "<svg xmlns=\"http://www.w3.org/2000/svg\" width=\"24\" height=\"24\" viewBox=\"0 0 24 24\" fill=\"none\" stroke=\"#FFFFFF\" stroke-width=\"1.8\" stroke-linecap=\"round\" stroke-linejoin=\"round\"><path d=\"M5 19C5 10 11 4 20 4c0 9-6 15-15 15z\"/><path d=\"M5 19l9-9\"/></svg>",
+  "assets/icons/movement.svg":
+    "<svg xmlns=\"http://www.w3.org/2000/svg\" width=\"48\" height=\"48\" viewBox=\"0 0 48 48\" fill=\"none\" stroke=\"#FFFFFF\" stroke-width=\"3\" stroke-linecap=\"round\" stroke-linejoin=\"round\"><circle cx=\"27\" cy=\"8\" r=\"4\"/><path d=\"M25 14l-5 12 7 6-3 12M20 26l-7 3M25 16l7 7 7-2M27 32l8 4\"/></svg>",
+  "assets/icons/movement_completed.svg":
+    "<svg xmlns=\"http://www.w3.org/2000/svg\" width=\"48\" height=\"48\" viewBox=\"0 0 48 48\"><circle cx=\"24\" cy=\"24\" r=\"22\" fill=\"#FFFFFF\"/><g fill=\"none\" stroke=\"#4CAF50\" stroke-width=\"3\" stroke-linecap=\"round\" stroke-linejoin=\"round\"><circle cx=\"27\" cy=\"10\" r=\"3.5\"/><path d=\"M25 15l-4 10 6 5-2.5 10M21 25l-6 2.5M25 17l6 6 6-1.5M27 30l7 3.5\"/></g></svg>",
+  "assets/icons/movement_summary.svg":
+    "<svg xmlns=\"http://www.w3.org/2000/svg\" width=\"24\" height=\"24\" viewBox=\"0 0 24 24\" fill=\"none\" stroke=\"#587B27\" stroke-width=\"1.8\" stroke-linecap=\"round\" stroke-linejoin=\"round\"><circle cx=\"13.5\" cy=\"4\" r=\"2\"/><path d=\"M12.5 7l-2.5 6 3.5 3-1.5 6M10 13l-3.5 1.5M12.5 8l3.5 3.5 3.5-1M13.5 16l4 2\"/></svg>",
   "assets/icons/news_icon.svg":
     "<svg xmlns=\"http://www.w3.org/2000/svg\" width=\"24\" height=\"24\" viewBox=\"0 0 24 24\" fill=\"none\" stroke=\"#7A7A7A\" stroke-width=\"1.8\" stroke-linecap=\"round\" stroke-linejoin=\"round\"><rect x=\"3\" y=\"4\" width=\"18\" height=\"16\" rx=\"2\"/><path d=\"M7 8h10M7 12h10M7 16h6\"/></svg>",
   "assets/icons/news_selected_icon.svg":
     "<svg xmlns=\"http://www.w3.org/2000/svg\" width=\"24\" height=\"24\" viewBox=\"0 0 24 24\" fill=\"none\" stroke=\"#FFFFFF\" stroke-width=\"1.8\" stroke-linecap=\"round\" stroke-linejoin=\"round\"><rect x=\"3\" y=\"4\" width=\"18\" height=\"16\" rx=\"2\"/><path d=\"M7 8h10M7 12h10M7 16h6\"/></svg>",
+  "assets/icons/nutrition.svg":
+    "<svg xmlns=\"http://www.w3.org/2000/svg\" width=\"48\" height=\"48\" viewBox=\"0 0 48 48\" fill=\"none\" stroke=\"#FFFFFF\" stroke-width=\"3\" stroke-linecap=\"round\" stroke-linejoin=\"round\"><path d=\"M24 14c-6-5-16-3-16 9 0 10 7 20 12 20 2 0 3-1 4-1s2 1 4 1c5 0 12-10 12-20 0-12-10-14-16-9z\"/><path d=\"M24 14c0-4 2-8 6-10\"/></svg>",
+  "assets/icons/nutrition_completed.svg":
+    "<svg xmlns=\"http://www.w3.org/2000/svg\" width=\"48\" height=\"48\" viewBox=\"0 0 48 48\"><circle cx=\"24\" cy=\"24\" r=\"22\" fill=\"#FFFFFF\"/><g fill=\"#4CAF50\"><path d=\"M24 15c-5-4-13-2-13 8 0 8 6 16 10 16 1.5 0 2-.8 3-.8s1.5.8 3 .8c4 0 10-8 10-16 0-10-8-12-13-8z\"/></g><path d=\"M24 15c0-4 2-7 5-9\" fill=\"none\" stroke=\"#4CAF50\" stroke-width=\"3\" stroke-linecap=\"round\"/></svg>",
+  "assets/icons/nutrition_summary.svg":
+    "<svg xmlns=\"http://www.w3.org/2000/svg\" width=\"24\" height=\"24\" viewBox=\"0 0 24 24\" fill=\"none\" stroke=\"#587B27\" stroke-width=\"1.8\" stroke-linecap=\"round\" stroke-linejoin=\"round\"><path d=\"M12 7c-3-2.5-8-1.5-8 4.5 0 5 3.5 10 6 10 1 0 1.5-.5 2-.5s1 .5 2 .5c2.5 0 6-5 6-10C20 5.5 15 4.5 12 7z\"/><path d=\"M12 7c0-2 1-4 3-5\"/></svg>",
+  "assets/icons/product.svg":
+    "<svg xmlns=\"http://www.w3.org/2000/svg\" width=\"48\" height=\"48\" viewBox=\"0 0 48 48\" fill=\"none\" stroke=\"#FFFFFF\" stroke-width=\"3\" stroke-linejoin=\"round\"><rect x=\"14\" y=\"12\" width=\"20\" height=\"32\" rx=\"4\"/><rect x=\"17\" y=\"4\" width=\"14\" height=\"8\" rx=\"2\"/><path d=\"M14 22h20M14 34h20\"/></svg>",
+  "assets/icons/product_completed.svg":
+    "<svg xmlns=\"http://www.w3.org/2000/svg\" width=\"48\" height=\"48\" viewBox=\"0 0 48 48\"><circle cx=\"24\" cy=\"24\" r=\"22\" fill=\"#FFFFFF\"/><rect x=\"16\" y=\"14\" width=\"16\" height=\"26\" rx=\"3\" fill=\"#4CAF50\"/><rect x=\"19\" y=\"8\" width=\"10\" height=\"6\" rx=\"1.5\" fill=\"#4CAF50\"/><path d=\"M19 27l4 4 7-8\" fill=\"none\" stroke=\"#FFFFFF\" stroke-width=\"3\" stroke-linecap=\"round\" stroke-linejoin=\"round\"/></svg>",
+  "assets/icons/product_summary.svg":
+    "<svg xmlns=\"http://www.w3.org/2000/svg\" width=\"24\" height=\"24\" viewBox=\"0 0 24 24\"><rect x=\"7\" y=\"6\" width=\"10\" height=\"16\" rx=\"2\" fill=\"#F6AE2D\"/><rect x=\"8.5\" y=\"2\" width=\"7\" height=\"4\" rx=\"1\" fill=\"#A9714B\"/></svg>",
   "assets/icons/shop_icon.svg":
     "<svg xmlns=\"http://www.w3.org/2000/svg\" width=\"24\" height=\"24\" viewBox=\"0 0 24 24\" fill=\"none\" stroke=\"#7A7A7A\" stroke-width=\"1.8\" stroke-linecap=\"round\" stroke-linejoin=\"round\"><path d=\"M5 8h14l-1.2 12H6.2z\"/><path d=\"M9 8V6a3 3 0 0 1 6 0v2\"/></svg>",
   "assets/icons/shop_selected_icon.svg":
     "<svg xmlns=\"http://www.w3.org/2000/svg\" width=\"24\" height=\"24\" viewBox=\"0 0 24 24\" fill=\"none\" stroke=\"#FFFFFF\" stroke-width=\"1.8\" stroke-linecap=\"round\" stroke-linejoin=\"round\"><path d=\"M5 8h14l-1.2 12H6.2z\"/><path d=\"M9 8V6a3 3 0 0 1 6 0v2\"/></svg>",
+  "assets/icons/star.svg":
+    "<svg xmlns=\"http://www.w3.org/2000/svg\" width=\"48\" height=\"48\" viewBox=\"0 0 48 48\"><path d=\"M24 3l6.2 13.2 14.4 1.7-10.6 9.9 2.8 14.3L24 35l-12.8 7.1 2.8-14.3L3.4 17.9l14.4-1.7z\" fill=\"#F6AE2D\" stroke=\"#FFFFFF\" stroke-width=\"2\" stroke-linejoin=\"round\"/></svg>",
+  "assets/icons/star_points.svg":
+    "<svg xmlns=\"http://www.w3.org/2000/svg\" width=\"55\" height=\"40\" viewBox=\"0 0 55 40\"><circle cx=\"20\" cy=\"20\" r=\"18\" fill=\"#FBCDB5\"/><path d=\"M20 4l4.6 9.8 10.7 1.3-7.9 7.3 2.1 10.6L20 27.8l-9.5 5.2 2.1-10.6-7.9-7.3 10.7-1.3z\" fill=\"#F6AE2D\"/><circle cx=\"44\" cy=\"10\" r=\"3\" fill=\"#F6AE2D\"/><circle cx=\"49\" cy=\"22\" r=\"2\" fill=\"#F6AE2D\"/></svg>",
   "assets/icons/user_selected_icon.svg":
     "<svg xmlns=\"http://www.w3.org/2000/svg\" width=\"24\" height=\"24\" viewBox=\"0 0 24 24\" fill=\"none\" stroke=\"#FFFFFF\" stroke-width=\"1.8\" stroke-linecap=\"round\" stroke-linejoin=\"round\"><circle cx=\"12\" cy=\"8\" r=\"4\"/><path d=\"M4 21c0-4.4 3.6-7 8-7s8 2.6 8 7\"/></svg>",
   "assets/icons/video_icon.svg":
     "<svg xmlns=\"http://www.w3.org/2000/svg\" width=\"24\" height=\"24\" viewBox=\"0 0 24 24\" fill=\"none\" stroke=\"#7A7A7A\" stroke-width=\"1.8\" stroke-linecap=\"round\" stroke-linejoin=\"round\"><rect x=\"3\" y=\"5\" width=\"18\" height=\"14\" rx=\"2\"/><path d=\"M10 9l5 3-5 3z\"/></svg>",
   "assets/icons/video_selected_icon.svg":
     "<svg xmlns=\"http://www.w3.org/2000/svg\" width=\"24\" height=\"24\" viewBox=\"0 0 24 24\" fill=\"none\" stroke=\"#FFFFFF\" stroke-width=\"1.8\" stroke-linecap=\"round\" stroke-linejoin=\"round\"><rect x=\"3\" y=\"5\" width=\"18\" height=\"14\" rx=\"2\"/><path d=\"M10 9l5 3-5 3z\"/></svg>",
+  "assets/icons/water.svg":
+    "<svg xmlns=\"http://www.w3.org/2000/svg\" width=\"48\" height=\"48\" viewBox=\"0 0 48 48\" fill=\"none\" stroke=\"#FFFFFF\" stroke-width=\"3\" stroke-linejoin=\"round\"><path d=\"M24 4C18 14 11 22 11 30a13 13 0 0 0 26 0c0-8-7-16-13-26z\"/></svg>",
+  "assets/icons/water_completed_0.svg":
+    "<svg xmlns=\"http://www.w3.org/2000/svg\" width=\"48\" height=\"48\" viewBox=\"0 0 48 48\"><defs><clipPath id=\"glass\"><path d=\"M10 6h28l-3.5 38h-21z\"/></clipPath></defs><path d=\"M10 6h28l-3.5 38h-21z\" fill=\"#E1F5FE\"/><rect x=\"0\" y=\"44\" width=\"48\" height=\"0\" fill=\"#4FC3F7\" clip-path=\"url(#glass)\"/><path d=\"M10 6h28l-3.5 38h-21z\" fill=\"none\" stroke=\"#FFFFFF\" stroke-width=\"2.5\" stroke-linejoin=\"round\"/></svg>",
+  "assets/icons/water_completed_100.svg":
+    "<svg xmlns=\"http://www.w3.org/2000/svg\" width=\"48\" height=\"48\" viewBox=\"0 0 48 48\"><defs><clipPath id=\"glass\"><path d=\"M10 6h28l-3.5 38h-21z\"/></clipPath></defs><path d=\"M10 6h28l-3.5 38h-21z\" fill=\"#E1F5FE\"/><rect x=\"0\" y=\"8\" width=\"48\" height=\"36\" fill=\"#4FC3F7\" clip-path=\"url(#glass)\"/><path d=\"M10 6h28l-3.5 38h-21z\" fill=\"none\" stroke=\"#FFFFFF\" stroke-width=\"2.5\" stroke-linejoin=\"round\"/></svg>",
+  "assets/icons/water_completed_33.svg":
+    "<svg xmlns=\"http://www.w3.org/2000/svg\" width=\"48\" height=\"48\" viewBox=\"0 0 48 48\"><defs><clipPath id=\"glass\"><path d=\"M10 6h28l-3.5 38h-21z\"/></clipPath></defs><path d=\"M10 6h28l-3.5 38h-21z\" fill=\"#E1F5FE\"/><rect x=\"0\" y=\"33\" width=\"48\" height=\"11\" fill=\"#4FC3F7\" clip-path=\"url(#glass)\"/><path d=\"M10 6h28l-3.5 38h-21z\" fill=\"none\" stroke=\"#FFFFFF\" stroke-width=\"2.5\" stroke-linejoin=\"round\"/></svg>",
+  "assets/icons/water_completed_66.svg":
+    "<svg xmlns=\"http://www.w3.org/2000/svg\" width=\"48\" height=\"48\" viewBox=\"0 0 48 48\"><defs><clipPath id=\"glass\"><path d=\"M10 6h28l-3.5 38h-21z\"/></clipPath></defs><path d=\"M10 6h28l-3.5 38h-21z\" fill=\"#E1F5FE\"/><rect x=\"0\" y=\"21\" width=\"48\" height=\"23\" fill=\"#4FC3F7\" clip-path=\"url(#glass)\"/><path d=\"M10 6h28l-3.5 38h-21z\" fill=\"none\" stroke=\"#FFFFFF\" stroke-width=\"2.5\" stroke-linejoin=\"round\"/></svg>",
+  "assets/icons/water_summary.svg":
+    "<svg xmlns=\"http://www.w3.org/2000/svg\" width=\"24\" height=\"24\" viewBox=\"0 0 24 24\"><path d=\"M12 2C9 7 5.5 11 5.5 15a6.5 6.5 0 0 0 13 0C18.5 11 15 7 12 2z\" fill=\"#4FC3F7\"/></svg>",
 };

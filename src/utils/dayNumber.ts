@@ -58,3 +58,23 @@ export function parseDayId(id: unknown): number | null {
   if (typeof id !== 'string' || !/^(0|[1-9]\d{0,14})$/.test(id)) return null;
   return Number(id);
 }
+
+/**
+ * The key of a date in the calendar marks: the epoch milliseconds of its nearest local midnight.
+ * A route started in summer puts its days at 23:00 of the previous day after the autumn clock
+ * change (and at 01:00 after the spring one); both belong to the midnight beside them.
+ */
+export function calendarEventKey(date: Date): number {
+  const before = localMidnight(date);
+  const after = new Date(before.getFullYear(), before.getMonth(), before.getDate() + 1);
+  return date.getTime() - before.getTime() <= after.getTime() - date.getTime()
+    ? before.getTime()
+    : after.getTime();
+}
+
+/** The local calendar day of a mark's key, as "yyyy-MM-dd". */
+export function calendarDayText(key: number): string {
+  const d = new Date(calendarEventKey(new Date(key)));
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+}

@@ -7,7 +7,7 @@ import { SvgIcon } from '../svgIcon';
 export function CalendarIconWidget({ child, size }: { child?: React.ReactNode; size: number }) {
   return (
     <View style={{ width: size, height: size }}>
-      <SvgIcon svgPath="assets/icons/calendar_icon.svg" size={size} />
+      <SvgIcon svgPath="assets/icons/calendar_home_black.svg" size={size} />
       <View style={[StyleSheet.absoluteFill, styles.centre]}>{child}</View>
     </View>
   );

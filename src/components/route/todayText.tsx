@@ -1,20 +1,76 @@
 import React from 'react';
-import { Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { AppTheme } from '../../utils/style';
+import { BreloStyle } from '../../utils/style';
 
-/** A date as its day number, the month's name in capitals and the year, in the given language. */
+function part(lang: string, date: Date, options: Intl.DateTimeFormatOptions): string {
+  try {
+    return new Intl.DateTimeFormat(lang, options).format(date);
+  } catch {
+    // An unknown language code falls back to the device's own.
+    return new Intl.DateTimeFormat(undefined, options).format(date);
+  }
+}
+
+/** The text sizes and weights of `TodayText` at a scale. */
+export function todayTextSizes(scale: number) {
+  return {
+    day: { fontSize: 64 * scale, fontWeight: '400' as const },
+    month: { fontSize: 20 * scale, fontWeight: scale === 1 ? ('300' as const) : ('500' as const) },
+    year: { fontSize: 20 * scale, fontWeight: '500' as const },
+  };
+}
+
+/** A date as a big day number beside the month's name in capitals and the year. */
 export function TodayText({ lang, date, scale = 1 }: { lang: string; date: Date; scale?: number }) {
-  const theme = new AppTheme();
-  const month = new Intl.DateTimeFormat(lang, { month: 'long' }).format(date).toUpperCase();
+  const styles = new BreloStyle();
+  const sizes = todayTextSizes(scale);
+  const natural = scale === 1;
+  const day = part(lang, date, { day: 'numeric' });
+  const month = part(lang, date, { month: 'long' }).toLocaleUpperCase(lang);
+  const year = part(lang, date, { year: 'numeric' });
   return (
-    <View testID="today-text">
-      <Text style={[theme.bodyStyle, { fontSize: 34 * scale, fontWeight: '500' }]}>
-        {date.getDate()}
-      </Text>
-      <Text style={[theme.bodyStyle, { fontSize: 14 * scale }]}>
-        {month} {date.getFullYear()}
-      </Text>
+    <View style={local.row} testID="today-text">
+      <View style={natural ? undefined : local.dayBox}>
+        <Text
+          style={[styles.regular64, sizes.day]}
+          numberOfLines={1}
+          adjustsFontSizeToFit
+          minimumFontScale={12 / sizes.day.fontSize}
+          testID="today-day"
+        >
+          {day}
+        </Text>
+      </View>
+      <View style={[local.column, natural ? local.naturalColumn : local.columnBox]}>
+        <Text
+          style={[styles.light20, sizes.month]}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          adjustsFontSizeToFit
+          minimumFontScale={8 / sizes.month.fontSize}
+          testID="today-month"
+        >
+          {month}
+        </Text>
+        <Text
+          style={[styles.medium20, sizes.year]}
+          numberOfLines={1}
+          adjustsFontSizeToFit
+          minimumFontScale={8 / sizes.year.fontSize}
+          testID="today-year"
+        >
+          {year}
+        </Text>
+      </View>
     </View>
   );
 }
+
+const local = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  dayBox: { width: 40 },
+  column: { alignItems: 'flex-start', justifyContent: 'center' },
+  naturalColumn: { marginLeft: 2.5 },
+  columnBox: { width: 50, height: 100 },
+});

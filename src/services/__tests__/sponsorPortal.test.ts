@@ -435,9 +435,12 @@ describe('reading the answers', () => {
 
   test.each([
     ['day 1 at the start itself', new Date(2024, 2, 1), '1', new Date(2024, 2, 1)],
-    ['day 3 two days on', new Date(2024, 2, 1, 9, 30), '3', new Date(2024, 2, 3, 9, 30)],
+    // Marks are keyed by the local midnight nearest to the day's instant.
+    ['day 3 two days on', new Date(2024, 2, 1, 9, 30), '3', new Date(2024, 2, 3)],
     // 48 elapsed hours from 30 March cross the change to summer time: 1 April at 01:00.
-    ['day 3 across the spring change', new Date(2024, 2, 30), '3', new Date(2024, 3, 1, 1)],
+    ['day 3 across the spring change', new Date(2024, 2, 30), '3', new Date(2024, 3, 1)],
+    // From 26 October, 48 hours end at 23:00 on the 27th, the evening before day 3.
+    ['day 3 across the autumn change', new Date(2024, 9, 26), '3', new Date(2024, 9, 28)],
   ])('calendar: %s', async (_label, start, id, key) => {
     answer('getCalendarEvents', ok([{ id, enabled: [], _source: {} }]));
     const result = await ApiService.getCalendarEvents(store, start);

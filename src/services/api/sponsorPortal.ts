@@ -11,7 +11,7 @@ import {
 import { ResponseStatus } from '../../models/response/responseStatus';
 import { SetCalendarEvents } from '../../store/actions/userActions';
 import type { AppState, AppStore, CalendarEvents } from '../../store/store';
-import { dateOfRouteDay, parseDayId } from '../../utils/dayNumber';
+import { calendarEventKey, dateOfRouteDay, parseDayId } from '../../utils/dayNumber';
 import { callFunction, printError } from '../serviceConventions';
 
 /** An activation code of the code list, as the backend sends it. */
@@ -210,7 +210,7 @@ export async function getCalendarEvents(
       const done = dayDone(element._source, element.enabled);
       const numDay = parseDayId(element.id);
       if (numDay === null) throw new Error('getCalendarEvents: a day "id" is not a whole number');
-      events.set(dateOfRouteDay(startDateRoute, numDay).getTime(), [done]);
+      events.set(calendarEventKey(dateOfRouteDay(startDateRoute, numDay)), [done]);
     }
   } catch (error) {
     printError(error);

@@ -5,6 +5,7 @@ import {
   type SurveysDonePayload,
   UserActions,
 } from '../actions/userActions';
+import { calendarEventKey } from '../../utils/dayNumber';
 import type { AppState } from '../store';
 import {
   checked,
@@ -62,7 +63,7 @@ export function userReducer(state: AppState, action: AppAction): AppState {
       const change = checked<CalendarEventChange | null>(p, isPlainMap, 'a map');
       const date = checked<Date | null>(change?.date, isDate, 'a date');
       if (state.calendarEvents && date) {
-        state.calendarEvents.set(date.getTime(), [change?.eventsCompleted]);
+        state.calendarEvents.set(calendarEventKey(date), [change?.eventsCompleted]);
       }
       break;
     }

@@ -1,0 +1,132 @@
+"""Draws the 81 frames of the character Tamsi and the mouth picture (needs numpy)."""
+import math
+import struct
+import zlib
+from pathlib import Path
+
+import numpy as np
+
+IMAGES = Path(__file__).resolve().parents[2] / "assets" / "images"
+FRAMES = Path(__file__).resolve().parents[2] / "src" / "components" / "route" / "tamsiFrames.ts"
+SIZE = 180
+SAMPLES = 3
+
+
+def write_png(path, rgba):
+    h, w, _ = rgba.shape
+    raw = b"".join(b"\x00" + rgba[y].tobytes() for y in range(h))
+
+    def chunk(kind, data):
+        body = kind + data
+        return struct.pack(">I", len(data)) + body + struct.pack(">I", zlib.crc32(body) & 0xFFFFFFFF)
+
+    png = b"\x89PNG\r\n\x1a\n"
+    png += chunk(b"IHDR", struct.pack(">IIBBBBB", w, h, 8, 6, 0, 0, 0))
+    png += chunk(b"IDAT", zlib.compress(raw, 9))
+    png += chunk(b"IEND", b"")
+    path.write_bytes(png)
+
+
+class Canvas:
+    """Straight-alpha layers painted over each other on a supersampled grid."""
+
+    def __init__(self, size):
+        n = size * SAMPLES
+        c = (np.arange(n) + 0.5) / SAMPLES
+        self.x, self.y = np.meshgrid(c, c)
+        self.rgb = np.zeros((n, n, 3))
+        self.a = np.zeros((n, n))
+        self.size = size
+
+    def paint(self, mask, color, alpha=1.0):
+        a = mask * alpha
+        out = a + self.a * (1 - a)
+        safe = np.where(out == 0, 1, out)
+        col = np.array(color, dtype=float)
+        for i in range(3):
+            self.rgb[..., i] = (col[i] * a + self.rgb[..., i] * self.a * (1 - a)) / safe
+        self.a = out
+
+    def ellipse(self, cx, cy, rx, ry, angle=0.0):
+        dx, dy = self.x - cx, self.y - cy
+        u = dx * math.cos(angle) + dy * math.sin(angle)
+        v = -dx * math.sin(angle) + dy * math.cos(angle)
+        return ((u / rx) ** 2 + (v / ry) ** 2 < 1).astype(float)
+
+    def ring(self, cx, cy, r0, r1):
+        d = np.hypot(self.x - cx, self.y - cy)
+        return ((d > r0) & (d < r1)).astype(float)
+
+    def image(self):
+        s = SAMPLES
+        n = self.size
+        a = self.a.reshape(n, s, n, s).mean(axis=(1, 3))
+        rgb = (self.rgb * self.a[..., None]).reshape(n, s, n, s, 3).sum(axis=(1, 3))
+        weight = self.a.reshape(n, s, n, s).sum(axis=(1, 3))
+        rgb = rgb / np.where(weight == 0, 1, weight)[..., None]
+        out = np.concatenate([rgb, (a * 255)[..., None]], axis=2)
+        return np.clip(np.round(out), 0, 255).astype(np.uint8)
+
+
+def frame(n):
+    """Frame n of 81: Tamsi hops once, waves twice and blinks half-way."""
+    t = (n - 1) / 80
+    c = Canvas(SIZE)
+    hop = -14 * max(0.0, math.sin(t * math.pi * 2)) if t < 0.5 else 0.0
+    squash = 1 + 0.06 * math.sin(t * math.pi * 4) * (1 - t)
+    cx, cy = 90, 104 + hop
+    # shadow on the ground, smaller while in the air
+    c.paint(c.ellipse(90, 168, 34 + hop * 0.8, 6), (57, 57, 58), 0.18)
+    # arms: the left one rests, the right one waves
+    wave = math.sin(t * math.pi * 6) * 0.6 if t > 0.35 else 0.0
+    c.paint(c.ellipse(cx - 40, cy - 2, 20, 8, 0.6), (139, 179, 74))
+    c.paint(c.ellipse(cx + 38, cy - 14, 20, 8, -0.9 + wave), (139, 179, 74))
+    # body: a leaf, darker towards the foot
+    body = c.ellipse(cx, cy + 8, 36 / squash, 50 * squash)
+    shade = np.clip((c.y - (cy - 40)) / 100, 0, 1)[..., None]
+    top, foot = np.array([150, 196, 95]), np.array([88, 123, 39])
+    col = top * (1 - shade) + foot * shade
+    a = body
+    out = a + c.a * (1 - a)
+    safe = np.where(out == 0, 1, out)
+    c.rgb = (col * a[..., None] + c.rgb * (c.a * (1 - a))[..., None]) / safe[..., None]
+    c.a = out
+    # the leaf's vein
+    vein = ((np.abs(c.x - cx) < 1.2) & (c.y > cy - 30) & (c.y < cy + 48)).astype(float)
+    c.paint(vein * body, (220, 236, 180), 0.8)
+    # head
+    hx, hy = cx, cy - 56
+    c.paint(c.ellipse(hx, hy, 26, 25), (170, 200, 103))
+    blink = 0.15 if 0.47 < t < 0.53 else 1.0
+    for ex in (hx - 9, hx + 9):
+        c.paint(c.ellipse(ex, hy - 3, 3.2, 3.2 * blink), (57, 57, 58))
+        c.paint(c.ellipse(ex - 15 if ex < hx else ex + 15, hy + 7, 4.5, 3), (246, 174, 45), 0.45)
+    smile = c.ring(hx, hy + 1, 9, 11.5) * (c.y > hy + 6)
+    c.paint(smile, (57, 57, 58))
+    # a small sprout on the head
+    c.paint(c.ellipse(hx + 6, hy - 30, 8, 3.5, -0.7 + 0.2 * math.sin(t * math.pi * 4)), (104, 159, 56))
+    return c.image()
+
+
+def mouth():
+    c = Canvas(100)
+    c.x, c.y = c.x * 1.0, c.y * 1.0
+    lips = c.ellipse(50, 52, 44, 24)
+    c.paint(lips, (214, 84, 84))
+    c.paint(c.ellipse(50, 56, 34, 12), (120, 30, 40))
+    c.paint(c.ellipse(50, 49, 30, 5), (255, 255, 255))
+    return c.image()
+
+
+if __name__ == "__main__":
+    IMAGES.mkdir(parents=True, exist_ok=True)
+    for n in range(1, 82):
+        write_png(IMAGES / f"tamsi_{n}.png", frame(n))
+    write_png(IMAGES.parent / "icons" / "mouth.png", mouth())
+    # Metro bundles only literal requires: one per frame.
+    lines = [f"  require('../../../assets/images/tamsi_{n}.png')," for n in range(1, 82)]
+    FRAMES.write_text(
+        "// Generated by scripts/art/drawTamsi.py; do not edit.\n"
+        "/** The 81 frames of the character, frame n at index n - 1. */\n"
+        "export const tamsiFrames: number[] = [\n" + "\n".join(lines) + "\n];\n"
+    )
