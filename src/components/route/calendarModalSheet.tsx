@@ -189,6 +189,16 @@ const Sheet = forwardRef<
     onDaySelected(date, marks.get(day.dateString) ?? [], []);
   };
 
+  // The calendar redraws a day only when its marking changes: marks and selection go through it.
+  const markedDates = useMemo(() => {
+    const marked: Record<string, { marked?: boolean; selected?: boolean; dotColor?: string }> = {};
+    for (const [day, events] of marks) {
+      if (events.length > 0) marked[day] = { marked: true, dotColor: String(events[0] === true) };
+    }
+    marked[selectedText] = { ...marked[selectedText], selected: true };
+    return marked;
+  }, [marks, selectedText]);
+
   const renderDay = ({ date, state }: { date?: DateData; state?: string }) => {
     if (!date) return <View />;
     const isSelected = date.dateString === selectedText;
@@ -219,12 +229,11 @@ const Sheet = forwardRef<
           </Text>
         </View>
         {events.length > 0 ? (
-          <View style={local.mark} testID={`calendar-mark-${date.dateString}`}>
+          <View style={local.mark} testID={events[0] === true ? 'mark-done' : 'mark-not-done'}>
             <MdiIcon
               glyph={MARK_GLYPH}
               size={15}
               color={events[0] === true ? colors.lightGreen : colors.orange}
-              testID={events[0] === true ? 'mark-done' : 'mark-not-done'}
             />
           </View>
         ) : null}
@@ -286,6 +295,7 @@ const Sheet = forwardRef<
               hideArrows
               enableSwipeMonths
               dayComponent={renderDay}
+              markedDates={markedDates}
               theme={calendarTheme}
             />
           ) : (
@@ -300,6 +310,7 @@ const Sheet = forwardRef<
                 testID="calendar-week"
                 firstDay={1}
                 dayComponent={renderDay}
+                markedDates={markedDates}
                 theme={calendarTheme}
                 allowShadow={false}
               />
