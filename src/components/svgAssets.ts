@@ -2,6 +2,10 @@
 export const svgAssets: Record<string, string> = {
   "assets/brand.svg":
     "<svg xmlns=\"http://www.w3.org/2000/svg\" width=\"250\" height=\"90\" viewBox=\"0 0 250 90\">\n  <g fill=\"#689F38\">\n    <path d=\"M30 10c22 0 38 16 38 38-22 0-38-16-38-38z\"/>\n    <path d=\"M30 10c-14 12-18 30-10 46 10-10 14-28 10-46z\" fill=\"#8BC34A\"/>\n  </g>\n  <text x=\"80\" y=\"62\" font-family=\"sans-serif\" font-size=\"46\" font-weight=\"700\" fill=\"#33691E\" letter-spacing=\"3\">Zorvik</text>\n</svg>",
+  "assets/icons/action_water.svg":
+    "<svg xmlns=\"http://www.w3.org/2000/svg\" width=\"48\" height=\"48\" viewBox=\"0 0 48 48\"><path d=\"M12 8h24l-3 34H15z\" fill=\"#E1F5FE\" stroke=\"#FFFFFF\" stroke-width=\"2.5\" stroke-linejoin=\"round\"/><path d=\"M14.2 22h19.6l-1.8 20H16z\" fill=\"#4FC3F7\"/></svg>",
+  "assets/icons/bottle_button.svg":
+    "<svg xmlns=\"http://www.w3.org/2000/svg\" width=\"48\" height=\"48\" viewBox=\"0 0 48 48\"><rect x=\"19\" y=\"2\" width=\"10\" height=\"6\" rx=\"1.5\" fill=\"#0288D1\"/><path d=\"M18 8h12v5l4 5v26a3 3 0 0 1-3 3H17a3 3 0 0 1-3-3V18l4-5z\" fill=\"#E1F5FE\" stroke=\"#FFFFFF\" stroke-width=\"2\" stroke-linejoin=\"round\"/><path d=\"M14.5 24h19v20a2 2 0 0 1-2 2h-15a2 2 0 0 1-2-2z\" fill=\"#4FC3F7\"/></svg>",
   "assets/icons/calendar_home_black.svg":
     "<svg xmlns=\"http://www.w3.org/2000/svg\" width=\"48\" height=\"48\" viewBox=\"0 0 48 48\" fill=\"none\"><rect x=\"4\" y=\"8\" width=\"40\" height=\"36\" rx=\"5\" fill=\"#FFFFFF\" stroke=\"#39393A\" stroke-width=\"2.5\"/><path d=\"M4 16h40\" stroke=\"#39393A\" stroke-width=\"2.5\"/><path d=\"M14 4v8M34 4v8\" stroke=\"#39393A\" stroke-width=\"3\" stroke-linecap=\"round\"/></svg>",
   "assets/icons/calendar_icon.svg":

@@ -80,6 +80,8 @@ export function NewHomePage({ store, initialIndexPage }: NewHomePageProps) {
   const [counters, setCounters] = useState<SponsorCounters | null>(null);
   const [selectedDate, setSelectedDate] = useState(startOfToday);
   const [changingDay, setChangingDay] = useState(false);
+  // Grows each time the route tab is shown again, so that its day is read again.
+  const [routeFocus, setRouteFocus] = useState(0);
   const tabCount = useRef(homeTabKeys(state.loggedUser).length);
   const initialPage = useRef(initialIndexPage ?? 1);
   const profilePage = useRef<ProfilePageState>(null);
@@ -163,7 +165,10 @@ export function NewHomePage({ store, initialIndexPage }: NewHomePageProps) {
     current.current = index;
     setCurrentTab(index);
     setBarTab(index);
-    if (index === 1) character.current?.reloadAnimation();
+    if (index === 1) {
+      character.current?.reloadAnimation();
+      setRouteFocus((n) => n + 1);
+    }
     rebuild();
   };
 
@@ -291,7 +296,16 @@ export function NewHomePage({ store, initialIndexPage }: NewHomePageProps) {
       case 'profile':
         return profileView;
       case 'route':
-        return <RoutePage store={store} character={characterView} onDaySelected={onDaySelected} />;
+        return (
+          <RoutePage
+            store={store}
+            character={characterView}
+            onDaySelected={onDaySelected}
+            active={currentTab === 1}
+            changingDay={changingDay}
+            focusCount={routeFocus}
+          />
+        );
       case 'sponsorCounters':
         return (
           <SponsorCountersPage

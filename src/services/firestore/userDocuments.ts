@@ -102,3 +102,20 @@ export async function getSponsorShopActivated(
     };
   });
 }
+
+/**
+ * Adds `delta` to the user's "points" in one transaction, so that two devices of one user never
+ * lose a change; the data is the new total.
+ */
+export async function addPoints(delta: number, uid: string): Promise<ResponseStatus<number>> {
+  return guarded(async () => {
+    const { db } = platform();
+    return db.runTransaction(async (transaction) => {
+      const user = await transaction.get(userRef(uid));
+      const stored = user.data()?.points;
+      const total = (typeof stored === 'number' && Number.isFinite(stored) ? stored : 0) + delta;
+      transaction.update(userRef(uid), { points: total });
+      return total;
+    });
+  });
+}

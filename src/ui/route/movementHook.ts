@@ -1,0 +1,31 @@
+import type { NavigatorHandle } from '../../navigation/navigator';
+import type { DocumentData } from '../../platform/database';
+import type { AppStore } from '../../store/store';
+
+export interface MovementPopupContext {
+  navigator: NavigatorHandle;
+  screenWidth: number;
+  dayData: DocumentData;
+  store: AppStore;
+  movementExplanation: boolean;
+  /**
+   * The bonus step: call it once the movement dialogs have written the day's movement, with the
+   * movement task's new flag. It grants or takes back the day's bonus and its calendar mark as a
+   * tap on any other tile does, writing only "pointsAdded" and the points.
+   */
+  afterMovement: (movementDone: boolean) => Promise<void>;
+}
+
+export type MovementPopupManagement = (context: MovementPopupContext) => Promise<unknown>;
+
+let movementPopup: MovementPopupManagement | null = null;
+
+/** Installs the movement dialogs that the movement tile opens. */
+export function setMovementPopupManagement(popup: MovementPopupManagement | null): void {
+  movementPopup = popup;
+}
+
+/** The installed movement dialogs; null until they are installed. */
+export function movementPopupManagement(): MovementPopupManagement | null {
+  return movementPopup;
+}
