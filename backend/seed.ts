@@ -430,7 +430,18 @@ export async function seed(backend: Backend): Promise<void> {
   );
   put(
     [...days(a.customerDay3.uid), '3'],
-    dayDoc({ water: true }, { waterValue: 500, quoteAppOpen: true }),
+    // Today: the walk is done, a glass of water drunk; food and product still to tick.
+    dayDoc(
+      { movement: true },
+      {
+        waterValue: 500,
+        quoteAppOpen: true,
+        steps: 5400,
+        secondsWalking: 2400,
+        movementToday: true,
+        movementTodayFinished: true,
+      },
+    ),
   );
   put(['users', a.customerDay3.uid, 'routes', 'standard', 'surveys', 'quanto_sei_sincero'], {
     weight: 62,
