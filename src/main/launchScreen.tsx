@@ -30,8 +30,12 @@ export function LaunchScreen({ routines }: LaunchScreenProps) {
   // The splash is drawn once more with what start-up loaded, then the next page replaces it.
   useEffect(() => {
     if (outcome === null) return;
-    if (outcome === 'login') void navigator.pushReplacement('Login');
-    else void navigator.pushAndRemoveAll('Home');
+    // Leaves on the next frame, so that the splash is painted with what start-up loaded.
+    const frame = requestAnimationFrame(() => {
+      if (outcome === 'login') void navigator.pushReplacement('Login');
+      else void navigator.pushAndRemoveAll('Home');
+    });
+    return () => cancelAnimationFrame(frame);
   }, [outcome, navigator]);
 
   const subtitle = translations ? phraseFrom(translations, 'SUBTITLE') : '';

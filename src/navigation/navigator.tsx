@@ -23,6 +23,9 @@ import React, {
 } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
+import { StoreProvider } from '../store/hooks';
+import { reducers } from '../store/reducers/reducers';
+import { AppState, type AppStore, createAppStore } from '../store/store';
 import { overlayFadeMs } from './overlayFade';
 import { readerHiddenProps, useHiddenFromReaders, useReaderFocus } from './readerScope';
 import type { PageName, ParamsArg, RootStackParamList } from './routeTypes';
@@ -33,6 +36,8 @@ export interface RouteOptions {
   opaque?: boolean;
   /** Fade duration in milliseconds. */
   transitionMs?: number;
+  /** An overlay's name for the screen reader; an overlay with a name is announced as a dialog. */
+  label?: string;
 }
 
 /**
@@ -115,7 +120,12 @@ export function createNavigatorHandle(ref: StackRef): NavigatorHandle & {
     if (options?.opaque === false) {
       return {
         name: 'Overlay',
-        params: { element, fadeMs: options.transitionMs ?? 0, [TICKET]: ticket },
+        params: {
+          element,
+          fadeMs: options.transitionMs ?? 0,
+          label: options.label,
+          [TICKET]: ticket,
+        },
       };
     }
     return { name: 'Page', params: { element, [TICKET]: ticket } };
@@ -252,7 +262,11 @@ function ElementPage() {
 
 function ElementOverlay() {
   const route = useRoute();
-  const { element: id, fadeMs = 0 } = route.params as { element: number; fadeMs?: number };
+  const {
+    element: id,
+    fadeMs = 0,
+    label,
+  } = route.params as { element: number; fadeMs?: number; label?: string };
   const element = useElement(id);
   const ref = useRef<View>(null);
   // Phones fade the overlay natively; the web has no stack animation of its own.
@@ -269,8 +283,7 @@ function ElementOverlay() {
         ref={ref}
         style={[styles.fill, { opacity }]}
         accessibilityViewIsModal
-        aria-modal
-        role="dialog"
+        {...(label ? { role: 'dialog' as const, 'aria-modal': true, 'aria-label': label } : {})}
       >
         {element ?? null}
       </Animated.View>
@@ -355,11 +368,18 @@ export function StackHost({ routes, first, linking, navigatorRef }: StackHostPro
 interface NavigatorProps {
   initialPage: React.ReactElement;
   navigatorRef?: React.Ref<NavigatorHandle>;
+  /** The store its pages read; a fresh one unless given. */
+  store?: AppStore;
 }
 
 /** A navigator with one element as its first page and no named pages (component tests). */
-export function Navigator({ initialPage, navigatorRef }: NavigatorProps) {
-  return <StackHost routes={noRoutes} first={initialPage} navigatorRef={navigatorRef} />;
+export function Navigator({ initialPage, navigatorRef, store }: NavigatorProps) {
+  const [ownStore] = useState(() => store ?? createAppStore(reducers, new AppState()));
+  return (
+    <StoreProvider store={ownStore}>
+      <StackHost routes={noRoutes} first={initialPage} navigatorRef={navigatorRef} />
+    </StoreProvider>
+  );
 }
 
 const noRoutes: RouteTable = {};

@@ -25,7 +25,7 @@ export type RootStackParamList = {
   /** A page pushed as an element (no address of its own). */
   Page: { element: number };
   /** An overlay pushed as an element: a transparent modal over the page below. */
-  Overlay: { element: number; fadeMs?: number };
+  Overlay: { element: number; fadeMs?: number; label?: string };
 };
 
 /** The pages opened by name. */

@@ -50,6 +50,7 @@ function addressState(state: AnyState): AnyState {
     delete params[TICKET];
     delete params.element;
     delete params.fadeMs;
+    delete params.label;
     return { ...route, params: Object.keys(params).length ? params : undefined };
   });
   return { ...state, routes, index: routes.length - 1 } as unknown as AnyState;

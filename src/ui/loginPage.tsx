@@ -21,7 +21,7 @@ import { FirestoreService } from '../services/firestoreService';
 import type { LoginParams } from '../navigation/routeTypes';
 import { usePhrase, useStore } from '../store/hooks';
 import { loadingProfileInformations } from '../utils/profileLoading';
-import { BreloColorStyle, BreloStyle } from '../utils/style';
+import { BreloColorStyle, BreloStyle, withOpacity } from '../utils/style';
 import { Validate } from '../utils/validate';
 import { PlaceholderPage } from './placeholderPage';
 
@@ -32,8 +32,12 @@ const BODY_PICTURE = require('../../assets/zorvik_body.png');
 const palette = new BreloColorStyle();
 const text = new BreloStyle();
 const MATERIAL_GREEN = '#4CAF50';
+const DARK_LABEL = '#000000DE';
 const GREY_500 = '#9E9E9E';
-const ERROR_RED = '#D32F2F';
+// The form's faded grey and its green are darkened to reach AA contrast on the sand page.
+const FIELD_TEXT = withOpacity(palette.darkGrey, 0.75);
+const FORM_GREEN = '#48651F';
+const ERROR_RED = '#B71C1C';
 const EYE_SHOWN = 0xf06d0;
 const EYE_HIDDEN = 0xf06d1;
 
@@ -261,12 +265,13 @@ function showSignInError(
           testID="login-error-close"
           label={phrase('close')}
           color={MATERIAL_GREEN}
-          labelColor={palette.white}
+          // White on this green stays below AA contrast; the dark label reaches it.
+          labelColor={DARK_LABEL}
           onPress={() => navigator.pop()}
         />
       </View>
     </View>,
-    { testID: 'login-error-dialog' },
+    { testID: 'login-error-dialog', label: phrase(key) },
   );
 }
 
@@ -293,12 +298,13 @@ function LoginField({
 }: LoginFieldProps) {
   const [focused, setFocused] = useState(false);
   const floating = focused || value !== '';
-  const accent = error ? ERROR_RED : focused ? palette.green : text.faded50Regular18.color;
+  const accent = error ? ERROR_RED : focused ? FORM_GREEN : FIELD_TEXT;
   return (
     <View style={styles.field}>
       <Text
         style={[
           text.faded50Regular18,
+          { color: FIELD_TEXT },
           floating ? styles.labelFloating : styles.labelResting,
           floating && { color: accent },
         ]}
@@ -319,6 +325,7 @@ function LoginField({
         autoCorrect={false}
         style={[
           text.faded50Regular18,
+          { color: FIELD_TEXT },
           styles.input,
           { borderBottomColor: accent, borderBottomWidth: focused ? 2 : 1 },
         ]}
@@ -371,7 +378,9 @@ function TextLink({
 }) {
   return (
     <Pressable testID={testID} accessibilityRole="link" onPress={onPress} style={styles.link}>
-      <Text style={[text.greenRegular15Underlined, styles.centred]}>{label}</Text>
+      <Text style={[text.greenRegular15Underlined, styles.centred, { color: FORM_GREEN }]}>
+        {label}
+      </Text>
     </Pressable>
   );
 }

@@ -191,7 +191,7 @@ export function NewHomePage({ initialIndexPage }: NewHomePageProps) {
         description={phrase('something_to_commit')}
         actions={[<UnsavedChangesButtons key="buttons" onChoice={(v) => navigator.pop(v)} />]}
       />,
-      { testID: 'unsaved-changes-dialog' },
+      { testID: 'unsaved-changes-dialog', label: phrase('warning') },
     );
 
   /** A save from the guard that fails keeps the user on the profile tab, with a translated error. */
@@ -388,7 +388,7 @@ function DrawerEntry(props: { glyph: number; text: string; onPress: () => void; 
       style={styles.entry}
       onPress={props.onPress}
       testID={props.testID}
-      accessibilityRole="menuitem"
+      accessibilityRole="button"
     >
       <MdiIcon glyph={props.glyph} size={24} color={new BreloColorStyle().darkGrey} />
       <Text style={styles.entryText}>{props.text}</Text>
@@ -445,7 +445,8 @@ const styles = StyleSheet.create({
     boxShadow: '4px 0px 16px rgba(0, 0, 0, 0.3)',
   },
   drawerHeader: { padding: 16, paddingTop: 32, alignItems: 'center', gap: 12 },
-  motto: { color: '#FFFFFF', fontSize: 18, textAlign: 'center', fontFamily: FONT_FAMILY },
+  // Dark grey: white on the light green stays far below AA contrast.
+  motto: { color: '#39393A', fontSize: 18, textAlign: 'center', fontFamily: FONT_FAMILY },
   drawerPicture: { height: 100, width: 100, resizeMode: 'contain' },
   entry: { flexDirection: 'row', alignItems: 'center', gap: 24, paddingHorizontal: 16, height: 56 },
   entryText: { fontSize: 16, color: '#39393A', fontFamily: FONT_FAMILY },

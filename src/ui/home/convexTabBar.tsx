@@ -37,6 +37,7 @@ export function ConvexTabBar({ tabs, selected, activeColor, onTap }: ConvexTabBa
             testID={`home-tab-${i}`}
             accessibilityRole="tab"
             accessibilityState={{ selected: active }}
+            aria-selected={active}
             accessibilityLabel={tab.title || tab.label}
           >
             {active ? (
