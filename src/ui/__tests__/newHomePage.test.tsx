@@ -68,10 +68,7 @@ async function showHome(user: BreloUser, route?: BreloRoute, initialIndexPage?: 
   store.dispatch(new SetProfile(user));
   if (route) store.dispatch(new SetRoutes({ standard: route }));
   const view = render(
-    <Zorvik
-      store={store}
-      firstPage={<NewHomePage store={store} initialIndexPage={initialIndexPage} />}
-    />,
+    <Zorvik store={store} firstPage={<NewHomePage initialIndexPage={initialIndexPage} />} />,
   );
   await screen.findByTestId('home-page');
   return Object.assign(store, { unmount: view.unmount });
