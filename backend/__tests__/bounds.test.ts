@@ -164,3 +164,33 @@ test('a call without an answer in time fails with "deadline-exceeded"', async ()
     code: 'functions/deadline-exceeded',
   });
 });
+
+describe('writes no document could come from', () => {
+  const commitOf = (data: unknown) => ({
+    op: 'db.commit',
+    args: { writes: [{ kind: 'set', path: ['users', 'x'], data }] },
+    token: null,
+    clientId: 'c',
+  });
+
+  test.each<[string, () => unknown]>([
+    [
+      'a map nested 6,000 deep',
+      () => {
+        let v: unknown = 1;
+        for (let i = 0; i < 6000; i++) v = { a: v };
+        return v;
+      },
+    ],
+    [
+      'a map of 400,000 fields',
+      () => Object.fromEntries(Array.from({ length: 400_000 }, (_, i) => [`f${i}`, i])),
+    ],
+  ])('%s is refused with "invalid-argument"; the store keeps working', async (_label, make) => {
+    const backend = await Backend.create({ seed: false, scryptCost: 1024 });
+    const answer = await backend.request(commitOf(make()) as never);
+    expect(answer).toMatchObject({ ok: false, error: { code: 'invalid-argument' } });
+    expect(await backend.request(commitOf({ n: 1 }) as never)).toEqual({ ok: true, result: {} });
+    expect(backend.docs.get(['users', 'x'])).toEqual({ n: 1 });
+  });
+});
