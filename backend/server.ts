@@ -25,8 +25,9 @@ export interface RunningServer {
 
 /** A request over this is refused before it is read whole, as the store refuses it. */
 export const MAX_BODY = 10 * 1024 * 1024;
-/** Live targets one connection may hold open. */
-export const MAX_LISTENERS_PER_SOCKET = 1000;
+/** Live targets one connection may hold open, and the size of their requests together. */
+export const MAX_LISTENERS_PER_SOCKET = 500;
+export const MAX_LISTEN_BYTES_PER_SOCKET = 16 * 1024 * 1024;
 /** Outgoing data a WebSocket may hold unread before its client is dropped. */
 export const MAX_BUFFERED_BYTES = 8 * 1024 * 1024;
 /** A listen message over this closes the socket (the client layer checks it first). */
@@ -195,6 +196,13 @@ function sendEvent(ws: WebSocket, message: string): void {
 
 function handleSocket(backend: Backend, ws: WebSocket) {
   const open = new Map<number, () => void>();
+  const sizes = new Map<number, number>();
+  let held = 0;
+  const release = (id: number) => {
+    held -= sizes.get(id) ?? 0;
+    sizes.delete(id);
+    open.delete(id);
+  };
   const refuse = (id: number, code: string, message: string) =>
     sendEvent(ws, JSON.stringify({ type: 'event', id, event: { error: { code, message } } }));
   ws.on('message', (raw) => {
@@ -207,29 +215,34 @@ function handleSocket(backend: Backend, ws: WebSocket) {
     if (typeof message?.id !== 'number') return;
     const id = message.id;
     if (message.type === 'listen' && !open.has(id)) {
-      if (open.size >= MAX_LISTENERS_PER_SOCKET) {
+      const size = (raw as Buffer).length ?? 0;
+      if (open.size >= MAX_LISTENERS_PER_SOCKET || held + size > MAX_LISTEN_BYTES_PER_SOCKET) {
         refuse(
           id,
           'resource-exhausted',
-          `Too many live queries on one connection (at most ${MAX_LISTENERS_PER_SOCKET})`,
+          `Too many live queries on one connection (at most ${MAX_LISTENERS_PER_SOCKET}, ` +
+            `${MAX_LISTEN_BYTES_PER_SOCKET / 1024 / 1024} MiB of them)`,
         );
         return;
       }
       // Held before listening: the first event may come at once and be an error.
       open.set(id, () => undefined);
+      sizes.set(id, size);
+      held += size;
       const stop = backend.listen(message.request as ListenRequest, (event) => {
         sendEvent(ws, JSON.stringify({ type: 'event', id, event }));
-        if ('error' in event) open.delete(id);
+        if ('error' in event) release(id);
       });
       if (open.has(id)) open.set(id, stop);
     } else if (message.type === 'unlisten') {
       open.get(id)?.();
-      open.delete(id);
+      release(id);
     }
   });
   ws.on('close', () => {
     for (const stop of open.values()) stop();
     open.clear();
+    sizes.clear();
   });
   ws.on('error', () => undefined);
 }

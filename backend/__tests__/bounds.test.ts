@@ -10,7 +10,12 @@ import { createHttpTransport, type SocketFactory } from '../../src/platform/loca
 import { createLocalBindings } from '../../src/platform/local';
 import type { Transport } from '../../src/platform/local/wire';
 import { Backend } from '../backend';
-import { MAX_LISTENERS_PER_SOCKET, startServer, type RunningServer } from '../server';
+import {
+  MAX_LISTEN_BYTES_PER_SOCKET,
+  MAX_LISTENERS_PER_SOCKET,
+  startServer,
+  type RunningServer,
+} from '../server';
 
 const listenPath = '/api/v1/listen';
 
@@ -57,6 +62,32 @@ describe('the bounds of the local server', () => {
     ws.send(listenMessage(5000, ['d', 'again']));
     while (events < MAX_LISTENERS_PER_SOCKET + 2) await new Promise((r) => setTimeout(r, 10));
     expect(errors).toHaveLength(1);
+    ws.close();
+  });
+
+  test('the live queries of one connection are bounded in size as well', async () => {
+    const ws = await openSocket(server);
+    const codes: (string | null)[] = [];
+    ws.on('message', (raw) => codes.push(JSON.parse(String(raw)).event.error?.code ?? null));
+    const big = 'x'.repeat(1000 * 1000);
+    const count = Math.ceil(MAX_LISTEN_BYTES_PER_SOCKET / big.length) + 1;
+    for (let id = 1; id <= count; id++) {
+      const query = {
+        collection: ['c'],
+        where: [{ field: 's', op: '==', value: big }],
+        orderBy: [],
+      };
+      ws.send(
+        JSON.stringify({
+          type: 'listen',
+          id,
+          request: { target: { query }, token: null, clientId: 'c' },
+        }),
+      );
+    }
+    while (codes.length < count) await new Promise((r) => setTimeout(r, 10));
+    expect(codes.filter((c) => c === 'resource-exhausted').length).toBeGreaterThanOrEqual(1);
+    expect(codes.filter((c) => c === null).length).toBeLessThanOrEqual(16);
     ws.close();
   });
 
