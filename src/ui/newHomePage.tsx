@@ -127,8 +127,8 @@ export function NewHomePage({ initialIndexPage }: NewHomePageProps) {
     if (!isSponsor(store.getState().loggedUser) || !uid) return;
     let live = true;
     void ApiService.getCustomersCounters(uid).then((result) => {
-      // A failed read shows the progress indicator again, not counters of an earlier answer.
-      if (live) setCounters(result.success ? readCounters(result.data) : null);
+      // A failed read shows every counter as 0, never the counters of an earlier answer.
+      if (live) setCounters(readCounters(result.success ? result.data : undefined));
     });
     return () => {
       live = false;
