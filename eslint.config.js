@@ -7,7 +7,14 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'node_modules/*', 'data/*', 'test-results/*', '.expo/*'],
   },
   {
-    files: ['**/__tests__/**', '**/*.test.ts', '**/*.test.tsx', 'jest.setup.js', 'e2e/**'],
+    files: [
+      '**/__tests__/**',
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      'jest.setup.js',
+      'jest.afterEnv.js',
+      'e2e/**',
+    ],
     languageOptions: {
       globals: {
         jest: 'readonly',

@@ -20,5 +20,6 @@ module.exports = {
   transform: { '\\.mjs$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
   transformIgnorePatterns: [`node_modules/(?!(${uiLibs.join('|')}))`],
   setupFiles: ['<rootDir>/jest.setup.js'],
+  setupFilesAfterEnv: ['<rootDir>/jest.afterEnv.js'],
   moduleNameMapper: { '\\.svg$': '<rootDir>/__mocks__/svgMock.js' },
 };

@@ -20,4 +20,27 @@ config.resolver.unstable_enablePackageExports = false;
 const own = (folder) => new RegExp(`^${escape(path.join(__dirname, folder))}[/\\\\].*`);
 config.resolver.blockList = [own('backend'), own('data')];
 
+// On the web the app's texts are drawn through wrappers with its fonts (phones patch Text at
+// start-up). The web build imports each export of React Native Web by its own path; only the
+// app's own modules are routed to the wrappers, never a wrapper itself or a library.
+const src = path.join(__dirname, 'src') + path.sep;
+const wrappers = {
+  'react-native-web/dist/exports/Text': path.join(__dirname, 'src', 'main', 'webText.tsx'),
+  'react-native-web/dist/exports/TextInput': path.join(
+    __dirname,
+    'src',
+    'main',
+    'webTextInput.tsx',
+  ),
+};
+const wrapperFiles = new Set(Object.values(wrappers));
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const origin = context.originModulePath;
+  const wrapper = platform === 'web' ? wrappers[moduleName] : undefined;
+  if (wrapper && origin.startsWith(src) && !wrapperFiles.has(origin)) {
+    return { type: 'sourceFile', filePath: wrapper };
+  }
+  return context.resolveRequest(context, moduleName, platform);
+};
+
 module.exports = config;

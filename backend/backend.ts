@@ -33,6 +33,7 @@ import {
   type Write,
 } from './engine/documents';
 import { checkObjectPath, FileStore } from './engine/files';
+import { MAX_DEPTH, MAX_DOCUMENT_BYTES } from './engine/values';
 import { FunctionRegistry } from './engine/functions';
 import { registerFunctions } from './functions';
 import { openDataFolder, type DataFolder, type SavedState } from './persistence';
@@ -89,6 +90,48 @@ function json(area: Area, fn: () => unknown): unknown {
   }
 }
 
+/** Nesting of request JSON beyond any document's: each stored level can take two here. */
+const MAX_JSON_DEPTH = 2 * (MAX_DEPTH + 2);
+/** Above this a value's JSON cannot be a document the store keeps, tags and base64 allowed for. */
+const MAX_JSON_VALUE = 2 * MAX_DOCUMENT_BYTES;
+
+/**
+ * Refuses request JSON that no document could come from, before it is decoded: a walk that
+ * stops at the first excess, so a million-field map or a map nested thousands deep costs
+ * little and never overflows the stack.
+ */
+function screen(json: unknown): void {
+  let size = 0;
+  const stack: [unknown, number][] = [[json, 0]];
+  while (stack.length > 0) {
+    const [value, depth] = stack.pop()!;
+    if (typeof value === 'string') size += value.length + 1;
+    else if (value === null || typeof value !== 'object') size += 8;
+    else {
+      if (depth >= MAX_JSON_DEPTH) {
+        throw bad('', `Maps and arrays can be nested ${MAX_DEPTH} levels deep at most`);
+      }
+      if (Array.isArray(value)) {
+        for (const v of value) stack.push([v, depth + 1]);
+      } else {
+        for (const k in value) {
+          size += k.length + 1;
+          stack.push([(value as Record<string, unknown>)[k], depth + 1]);
+          if (size > MAX_JSON_VALUE) break;
+        }
+      }
+    }
+    if (size > MAX_JSON_VALUE) {
+      throw bad('', `A document can be at most ${MAX_DOCUMENT_BYTES} bytes`);
+    }
+  }
+}
+
+function decodeChecked(json: unknown) {
+  screen(json);
+  return decodeData(json as Json);
+}
+
 function decodeQuery(q: unknown): EngineQuery {
   if (!isPlainObject(q)) throw bad('', 'Malformed query');
   const w = q as Partial<WireQuery>;
@@ -102,7 +145,7 @@ function decodeQuery(q: unknown): EngineQuery {
       return {
         field: f.field,
         op: f.op as EngineQuery['where'][number]['op'],
-        value: decodeValue(f.value as Json),
+        value: (screen(f.value), decodeValue(f.value as Json)),
       };
     }),
     orderBy: w.orderBy.map((o) => {
@@ -117,10 +160,11 @@ function decodeQuery(q: unknown): EngineQuery {
   const cursor = w.startAfter as unknown;
   if (cursor !== undefined) {
     if (isPlainObject(cursor) && Array.isArray(cursor.values)) {
+      screen(cursor.values);
       query.startAfter = { values: cursor.values.map((v) => decodeValue(v as Json)) };
     } else if (isPlainObject(cursor) && isPlainObject(cursor.doc)) {
       const path = checkPath(cursor.doc.path, 'document');
-      query.startAfter = { doc: { path, data: decodeData(cursor.doc.data as Json) } };
+      query.startAfter = { doc: { path, data: decodeChecked(cursor.doc.data) } };
     } else {
       throw bad('', 'Malformed query cursor');
     }
@@ -142,9 +186,9 @@ function decodeWrites(writes: unknown): Write[] {
     const path = checkPath(w.path, 'document');
     if (w.kind === 'delete') return { kind: 'delete', path };
     if (w.kind === 'set') {
-      return { kind: w.kind, path, data: decodeData(w.data as Json), merge: w.merge === true };
+      return { kind: w.kind, path, data: decodeChecked(w.data), merge: w.merge === true };
     }
-    if (w.kind === 'update') return { kind: w.kind, path, data: decodeData(w.data as Json) };
+    if (w.kind === 'update') return { kind: w.kind, path, data: decodeChecked(w.data) };
     throw bad('', 'Malformed write');
   });
 }
@@ -347,7 +391,7 @@ export class Backend implements Transport {
         return {};
       case 'db.add': {
         const path = [...checkPath(args.collection, 'collection'), autoId()];
-        const data = decodeData(args.data as Json);
+        const data = decodeChecked(args.data);
         this.docs.commit([{ kind: 'set', path, data }], clientId);
         return { path };
       }

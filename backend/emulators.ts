@@ -17,8 +17,14 @@ export const EMULATOR_PROJECT = 'demo-zorvik';
 export const FIRESTORE_LAUNCHER =
   '/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/cloud_firestore_emulator';
 
-/** The firebase-tools release the Auth emulator comes from (installed on demand, see scripts/). */
-export const FIREBASE_TOOLS_VERSION = '15.34.2';
+const root = path.resolve(__dirname, '..');
+
+/** The firebase-tools release the Auth emulator comes from, pinned in scripts/firebase-tools/. */
+export const FIREBASE_TOOLS_VERSION: string = (
+  JSON.parse(
+    fs.readFileSync(path.join(root, 'scripts', 'firebase-tools', 'package.json'), 'utf8'),
+  ) as { dependencies: Record<string, string> }
+).dependencies['firebase-tools'];
 
 export interface RunningEmulator {
   host: string;
@@ -49,8 +55,6 @@ export interface FirestoreStartOptions extends StartOptions {
   /** A firestore.rules file to enforce; without one the emulator allows everything. */
   rulesFile?: string;
 }
-
-const root = path.resolve(__dirname, '..');
 
 function onPath(name: string): string | null {
   const found = spawnSync('sh', ['-c', 'command -v "$1"', 'sh', name], { encoding: 'utf8' });

@@ -23,7 +23,16 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-const MAX_BODY = 64 * 1024 * 1024;
+/** A request over this is refused before it is read whole, as the store refuses it. */
+export const MAX_BODY = 10 * 1024 * 1024;
+/** Live targets one connection may hold open, and the size of their requests together. */
+export const MAX_LISTENERS_PER_SOCKET = 500;
+export const MAX_LISTEN_BYTES_PER_SOCKET = 16 * 1024 * 1024;
+/** Outgoing data a WebSocket may hold unread before its client is dropped. */
+export const MAX_BUFFERED_BYTES = 8 * 1024 * 1024;
+/** A listen message over this closes the socket (the client layer checks it first). */
+export const MAX_SOCKET_MESSAGE = 1024 * 1024;
+const HEARTBEAT_MS = 30_000;
 
 const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -84,6 +93,8 @@ function malformed(res: http.ServerResponse, status: number, message: string): v
 }
 
 async function readBody(req: http.IncomingMessage): Promise<Buffer | null> {
+  const declared = Number(req.headers['content-length']);
+  if (Number.isFinite(declared) && declared > MAX_BODY) return null;
   const chunks: Buffer[] = [];
   let size = 0;
   for await (const chunk of req) {
@@ -100,7 +111,13 @@ async function handleApi(backend: Backend, req: http.IncomingMessage, res: http.
     return malformed(res, 405, 'Malformed request: use POST');
   }
   const body = await readBody(req);
-  if (!body) return malformed(res, 413, 'Malformed request: body too large');
+  if (!body) {
+    // The rest of the body is not read: the connection ends with the answer.
+    res.setHeader('connection', 'close');
+    malformed(res, 413, 'Malformed request: the request is larger than 10 MiB');
+    res.on('finish', () => req.destroy());
+    return;
+  }
   let request: WireRequest;
   try {
     request = JSON.parse(body.toString('utf8'));
@@ -167,8 +184,27 @@ function handleStatic(
     .pipe(res);
 }
 
+/**
+ * Sends an event, dropping a client that does not read: its unread data would otherwise grow
+ * without bound. The client reconnects and listens again.
+ */
+function sendEvent(ws: WebSocket, message: string): void {
+  if (ws.readyState !== ws.OPEN) return;
+  ws.send(message);
+  if (ws.bufferedAmount > MAX_BUFFERED_BYTES) ws.terminate();
+}
+
 function handleSocket(backend: Backend, ws: WebSocket) {
   const open = new Map<number, () => void>();
+  const sizes = new Map<number, number>();
+  let held = 0;
+  const release = (id: number) => {
+    held -= sizes.get(id) ?? 0;
+    sizes.delete(id);
+    open.delete(id);
+  };
+  const refuse = (id: number, code: string, message: string) =>
+    sendEvent(ws, JSON.stringify({ type: 'event', id, event: { error: { code, message } } }));
   ws.on('message', (raw) => {
     let message: { type?: string; id?: unknown; request?: ListenRequest };
     try {
@@ -179,21 +215,65 @@ function handleSocket(backend: Backend, ws: WebSocket) {
     if (typeof message?.id !== 'number') return;
     const id = message.id;
     if (message.type === 'listen' && !open.has(id)) {
+      const size = (raw as Buffer).length ?? 0;
+      if (open.size >= MAX_LISTENERS_PER_SOCKET || held + size > MAX_LISTEN_BYTES_PER_SOCKET) {
+        refuse(
+          id,
+          'resource-exhausted',
+          `Too many live queries on one connection (at most ${MAX_LISTENERS_PER_SOCKET}, ` +
+            `${MAX_LISTEN_BYTES_PER_SOCKET / 1024 / 1024} MiB of them)`,
+        );
+        return;
+      }
+      // Held before listening: the first event may come at once and be an error.
+      open.set(id, () => undefined);
+      sizes.set(id, size);
+      held += size;
       const stop = backend.listen(message.request as ListenRequest, (event) => {
-        if (ws.readyState === ws.OPEN) ws.send(JSON.stringify({ type: 'event', id, event }));
-        if ('error' in event) open.delete(id);
+        sendEvent(ws, JSON.stringify({ type: 'event', id, event }));
+        if ('error' in event) release(id);
       });
-      open.set(id, stop);
+      if (open.has(id)) open.set(id, stop);
     } else if (message.type === 'unlisten') {
       open.get(id)?.();
-      open.delete(id);
+      release(id);
     }
   });
   ws.on('close', () => {
     for (const stop of open.values()) stop();
     open.clear();
+    sizes.clear();
   });
   ws.on('error', () => undefined);
+}
+
+/** Drops sockets whose peer stopped answering pings (a phone that went away). */
+function startHeartbeat(sockets: WebSocketServer): () => void {
+  const alive = new WeakSet<WebSocket>();
+  sockets.on('connection', (ws) => {
+    alive.add(ws);
+    ws.on('pong', () => alive.add(ws));
+  });
+  const timer = setInterval(() => {
+    for (const ws of sockets.clients) {
+      if (!alive.has(ws)) {
+        ws.terminate();
+        continue;
+      }
+      alive.delete(ws);
+      ws.ping();
+    }
+  }, HEARTBEAT_MS);
+  timer.unref();
+  return () => clearInterval(timer);
+}
+
+/** Requests that dawdle are ended, so idle or slow peers cannot hold connections forever. */
+function applyTimeouts(server: http.Server): void {
+  server.headersTimeout = 10_000;
+  server.requestTimeout = 30_000;
+  server.keepAliveTimeout = 5_000;
+  server.timeout = 120_000;
 }
 
 // The request line is the caller's text: an address that does not parse must not end the process.
@@ -229,8 +309,10 @@ export async function startServer(
       done(error);
     }
   });
-  const sockets = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024 });
+  applyTimeouts(server);
+  const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_SOCKET_MESSAGE });
   sockets.on('connection', (ws) => handleSocket(backend, ws));
+  const stopHeartbeat = startHeartbeat(sockets);
   server.on('upgrade', (req, socket, head) => {
     if (parseUrl(req.url)?.pathname !== LISTEN_PATH) {
       socket.destroy();
@@ -248,6 +330,7 @@ export async function startServer(
     url: `http://${shown}:${port}`,
     port,
     async close() {
+      stopHeartbeat();
       for (const ws of sockets.clients) ws.terminate();
       sockets.close();
       server.closeAllConnections();

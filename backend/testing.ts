@@ -45,7 +45,8 @@ export function createTestDevice(): TestDevice {
   return {
     stepSensors: new SimulatedStepSensors(),
     permissions: new SimulatedPermissions(),
-    sqlDatabase: new NodeSqlDatabases(
+    // The folder is made only by a test that uses the database.
+    sqlDatabase: new NodeSqlDatabases(() =>
       path.join(mkdtempSync(path.join(tmpdir(), 'zorvik-sql-')), 'databases'),
     ),
     assets: new NodeAssets(path.join(__dirname, '..', 'assets')),

@@ -3,7 +3,7 @@ import { assetSize } from './assetSize';
 import React from 'react';
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import type { AppStore } from '../store/store';
+import { useAppState } from '../store/hooks';
 import { AppTheme } from '../utils/style';
 
 export const BACKGROUND_PICTURE = require('../../assets/background.png');
@@ -13,20 +13,14 @@ export const WHITE_FADE = ['#FFFFFFFF', '#FFFFFF00'] as const;
 export interface ContainerGradientProps {
   child?: React.ReactNode;
   children?: React.ReactNode;
-  store: AppStore;
   /** Height of the white fade as a share of the screen height. */
   gradientHeight: number;
 }
 
 /** A page background of the screen's size: the theme's colour, the background picture, a white fade. */
-export function ContainerGradient({
-  child,
-  children,
-  store,
-  gradientHeight,
-}: ContainerGradientProps) {
+export function ContainerGradient({ child, children, gradientHeight }: ContainerGradientProps) {
   const { width, height } = useWindowDimensions();
-  const background = store.getState().theme?.backgroundColor ?? new AppTheme().backgroundColor;
+  const background = useAppState((s) => s.theme?.backgroundColor) ?? new AppTheme().backgroundColor;
   const picture = assetSize(BACKGROUND_PICTURE);
   // At its natural size, shrunk (keeping proportions) only when larger than the screen.
   const scale = picture ? Math.min(1, width / picture.width, height / picture.height) : 1;

@@ -3,14 +3,13 @@ import { assetSize } from './assetSize';
 import React, { useState } from 'react';
 import { Image, type LayoutChangeEvent, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import type { AppStore } from '../store/store';
+import { useAppState } from '../store/hooks';
 import { AppTheme } from '../utils/style';
 import { BACKGROUND_PICTURE, WHITE_FADE } from './containerGradient';
 
 export interface ContainerGradientAwareProps {
   child?: React.ReactNode;
   children?: React.ReactNode;
-  store: AppStore;
   gradientHeight: number;
 }
 
@@ -18,12 +17,11 @@ export interface ContainerGradientAwareProps {
 export function ContainerGradientAware({
   child,
   children,
-  store,
   gradientHeight,
 }: ContainerGradientAwareProps) {
   const screen = useWindowDimensions();
   const [boxWidth, setBoxWidth] = useState(screen.width);
-  const background = store.getState().theme?.backgroundColor ?? new AppTheme().backgroundColor;
+  const background = useAppState((s) => s.theme?.backgroundColor) ?? new AppTheme().backgroundColor;
   const picture = assetSize(BACKGROUND_PICTURE);
   const onLayout = (e: LayoutChangeEvent) => setBoxWidth(e.nativeEvent.layout.width);
   return (

@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { NavigatorHandle } from '../navigation/navigator';
+import { usePhrase } from '../store/hooks';
 
 const BARRIER = '#0000008A';
 const FILL = { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 } as const;
@@ -9,6 +10,8 @@ const FILL = { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 } as c
 export interface ModalOptions {
   /** A tap on the dimmed area closes the modal with no result (default true). */
   barrierDismissible?: boolean;
+  /** The dialog's name for the screen reader (as a rule its title or text). */
+  label?: string;
   testID?: string;
 }
 
@@ -21,10 +24,12 @@ function Barrier({
   dismissible: boolean;
   testID?: string;
 }) {
+  const phrase = usePhrase();
   return (
     <Pressable
       testID={testID ? `${testID}-barrier` : undefined}
-      accessibilityLabel="Close"
+      accessibilityRole="button"
+      accessibilityLabel={phrase('close_dialog')}
       style={[StyleSheet.absoluteFill, styles.barrier]}
       onPress={dismissible ? () => navigator.pop() : undefined}
     />
@@ -38,16 +43,16 @@ function Barrier({
 export function showDialog<T = unknown>(
   navigator: NavigatorHandle,
   dialog: React.ReactElement,
-  { barrierDismissible = true, testID }: ModalOptions = {},
+  { barrierDismissible = true, testID, label }: ModalOptions = {},
 ): Promise<T | undefined> {
   return navigator.push<T>(
-    <View style={StyleSheet.absoluteFill} testID={testID} accessibilityViewIsModal>
+    <View style={StyleSheet.absoluteFill} testID={testID}>
       <Barrier navigator={navigator} dismissible={barrierDismissible} testID={testID} />
       <View style={styles.dialogArea} pointerEvents="box-none">
         <View style={styles.dialogBox}>{dialog}</View>
       </View>
     </View>,
-    { opaque: false, transitionMs: 150 },
+    { opaque: false, transitionMs: 150, label },
   );
 }
 
@@ -55,10 +60,10 @@ export function showDialog<T = unknown>(
 export function showModalBottomSheet<T = unknown>(
   navigator: NavigatorHandle,
   sheet: React.ReactElement,
-  { barrierDismissible = true, testID }: ModalOptions = {},
+  { barrierDismissible = true, testID, label }: ModalOptions = {},
 ): Promise<T | undefined> {
   return navigator.push<T>(
-    <View style={StyleSheet.absoluteFill} testID={testID} accessibilityViewIsModal>
+    <View style={StyleSheet.absoluteFill} testID={testID}>
       <Barrier navigator={navigator} dismissible={barrierDismissible} testID={testID} />
       <View style={styles.sheetArea} pointerEvents="box-none">
         <ScrollView style={styles.sheet} bounces={false}>
@@ -66,7 +71,7 @@ export function showModalBottomSheet<T = unknown>(
         </ScrollView>
       </View>
     </View>,
-    { opaque: false, transitionMs: 200 },
+    { opaque: false, transitionMs: 200, label },
   );
 }
 

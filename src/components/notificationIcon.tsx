@@ -3,8 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useNavigator } from '../navigation/navigator';
 import { SetNotificationToRead } from '../store/actions/generalActions';
-import type { AppStore } from '../store/store';
-import { useStoreRebuild } from '../store/useStoreRebuild';
+import { useAppState, useDispatch, usePhrase } from '../store/hooks';
 import { BreloColorStyle } from '../utils/style';
 import { TransparentRoute, TransParentView } from '../utils/transparentRoute';
 import { MdiIcon } from './mdiIcon';
@@ -13,30 +12,44 @@ const BELL = 0xf009a;
 const RED = '#E53935';
 
 /** The sponsor's notification bell: red while there are entries to read; opens the centre. */
-export function NotificationIcon({ store }: { store: AppStore }) {
+export function NotificationIcon() {
   const navigator = useNavigator();
+  const dispatch = useDispatch();
+  const phrase = usePhrase();
   // Its colour follows the flag whoever sets it (the home page's start, its own tap).
-  const state = useStoreRebuild(store);
-  if (state.loggedUser?.profile !== 'SPO') return null;
+  const isSponsor = useAppState((s) => s.loggedUser?.profile === 'SPO');
+  const toRead = useAppState((s) => s.notificationToRead);
+  if (!isSponsor) return null;
   const open = () => {
-    store.dispatch(new SetNotificationToRead(false));
-    void new TransparentRoute(() => (
+    dispatch(new SetNotificationToRead(false));
+    void new TransparentRoute((nav) => (
       <TransParentView>
-        <Pressable style={styles.centre} onPress={() => navigator.pop()}>
+        <Pressable
+          style={styles.centre}
+          onPress={() => nav.pop()}
+          accessibilityRole="button"
+          accessibilityLabel={phrase('close_dialog')}
+        >
           <View style={styles.card}>
-            <Text style={styles.text}>Alert · Chat</Text>
+            <Text style={styles.text}>{phrase('notification_center_placeholder')}</Text>
           </View>
         </Pressable>
       </TransParentView>
     )).push(navigator);
   };
   return (
-    <Pressable onPress={open} testID="notification-icon" hitSlop={8}>
+    <Pressable
+      onPress={open}
+      testID="notification-icon"
+      hitSlop={8}
+      accessibilityRole="button"
+      accessibilityLabel={phrase('open_notification_center')}
+    >
       <MdiIcon
         testID="notification-icon-glyph"
         glyph={BELL}
         size={30}
-        color={state.notificationToRead ? RED : new BreloColorStyle().darkGrey}
+        color={toRead ? RED : new BreloColorStyle().darkGrey}
       />
     </Pressable>
   );

@@ -3,23 +3,20 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import Brand from '../../assets/brand.svg';
 import { useNavigator } from '../navigation/navigator';
-import { useStoreRebuild } from '../store/useStoreRebuild';
-import type { AppStore } from '../store/store';
-import { LoginPage } from '../ui/loginPage';
-import { NewHomePage } from '../ui/newHomePage';
+import { useAppState, useStore } from '../store/hooks';
 import { BreloColorStyle } from '../utils/style';
-import { Translate } from '../utils/translate';
+import { phraseFrom } from '../utils/translate';
 import { runStartup, type StartupOutcome, type StartupRoutines } from './startup';
 
 interface LaunchScreenProps {
-  store: AppStore;
   /** Replaces the start-up routines (tests). */
   routines?: StartupRoutines;
 }
 
 /** The splash, shown while a remembered user is signed in and the app's settings are loaded. */
-export function LaunchScreen({ store, routines }: LaunchScreenProps) {
-  const state = useStoreRebuild(store);
+export function LaunchScreen({ routines }: LaunchScreenProps) {
+  const store = useStore();
+  const translations = useAppState((s) => s.translations);
   const navigator = useNavigator();
   const started = useRef(false);
   const [outcome, setOutcome] = useState<StartupOutcome | null>(null);
@@ -33,23 +30,15 @@ export function LaunchScreen({ store, routines }: LaunchScreenProps) {
   // The splash is drawn once more with what start-up loaded, then the next page replaces it.
   useEffect(() => {
     if (outcome === null) return;
-    if (outcome === 'login') {
-      void navigator.pushReplacement(
-        <LoginPage
-          codeFromQr={false}
-          isRegistration
-          isFormPage={false}
-          code={null}
-          sponsorName={null}
-          store={store}
-        />,
-      );
-    } else {
-      void navigator.pushAndRemoveAll(<NewHomePage store={store} />);
-    }
-  }, [outcome, navigator, store]);
+    // Leaves on the next frame, so that the splash is painted with what start-up loaded.
+    const frame = requestAnimationFrame(() => {
+      if (outcome === 'login') void navigator.pushReplacement('Login');
+      else void navigator.pushAndRemoveAll('Home');
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [outcome, navigator]);
 
-  const subtitle = state.translations ? Translate.getPhrase(state, 'SUBTITLE') : '';
+  const subtitle = translations ? phraseFrom(translations, 'SUBTITLE') : '';
   return (
     <View style={styles.page} testID="launch-screen">
       <Image source={require('../../assets/splash.png')} style={styles.corner} />

@@ -19,7 +19,7 @@ let started: Promise<AppStore> | undefined;
 /** Runs the start-up steps once; a failing step is printed and start-up goes on. */
 export function prepare(): Promise<AppStore> {
   started ??= (async () => {
-    fixTextScale('FiraSansCondensed');
+    fixTextScale();
     setSvgAssetReader(async (svgPath) => {
       const text = svgAssets[svgPath];
       if (text === undefined) throw new Error(`no picture ${svgPath}`);

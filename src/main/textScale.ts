@@ -1,2 +1,3 @@
-// Browsers have no system text scale for the app's views; the font comes from the shell's styles.
-export function fixTextScale(_fontFamily: string): void {}
+// The web build draws the app's texts through `webText` (see metro.config.js): browsers have
+// no system text scale for the app's views.
+export function fixTextScale(): void {}

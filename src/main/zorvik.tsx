@@ -1,21 +1,12 @@
-import {
-  FiraSansCondensed_300Light,
-  FiraSansCondensed_400Regular,
-} from '@expo-google-fonts/fira-sans-condensed';
-import { useFonts } from 'expo-font';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Provider } from 'react-redux';
 
-import { Navigator } from '../navigation/navigator';
+import { StackHost } from '../navigation/navigator';
+import { appLinking, appRoutes } from '../navigation/routes';
+import { StoreProvider } from '../store/hooks';
 import type { AppStore } from '../store/store';
 import { navigatorKey } from '../utils/constants';
-import { LaunchScreen } from './launchScreen';
-
-export const fontFamilies = {
-  FiraSansCondensed: FiraSansCondensed_400Regular,
-  FiraCondensed: FiraSansCondensed_300Light,
-};
+import { useAppFonts } from './fonts';
 
 interface ZorvikProps {
   store: AppStore;
@@ -25,18 +16,20 @@ interface ZorvikProps {
 
 /** The root: the store for every page and the one navigator, starting on the launch screen. */
 export function Zorvik({ store, firstPage }: ZorvikProps) {
-  const [fontsLoaded, fontError] = useFonts(fontFamilies);
+  const fontsReady = useAppFonts();
   // Without the fonts the app still starts, in the system font.
-  if (!fontsLoaded && !fontError) return null;
+  if (!fontsReady) return null;
   return (
-    <Provider store={store as never}>
+    <StoreProvider store={store}>
       <View style={styles.shell}>
-        <Navigator
+        <StackHost
+          routes={appRoutes}
+          first={firstPage ?? 'Launch'}
+          linking={firstPage ? undefined : appLinking}
           navigatorRef={navigatorKey as React.RefObject<never>}
-          initialPage={firstPage ?? <LaunchScreen store={store} />}
         />
       </View>
-    </Provider>
+    </StoreProvider>
   );
 }
 

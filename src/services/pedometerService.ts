@@ -20,10 +20,6 @@ class Subscription implements SensorSubscription {
 
   constructor(private readonly inner: SensorSubscription) {}
 
-  get active(): boolean {
-    return this.cancelled === null;
-  }
-
   cancel(): Promise<void> {
     this.cancelled ??= this.inner.cancel();
     return this.cancelled;

@@ -1,5 +1,6 @@
 import React, { createContext, useCallback, useContext, useRef, useSyncExternalStore } from 'react';
 
+import { phraseFrom } from '../utils/translate';
 import type { AppState, AppStore } from './store';
 
 const StoreContext = createContext<AppStore | null>(null);
@@ -29,16 +30,24 @@ export function useAppState<T>(
   const cache = useRef<{ value: T } | null>(null);
 
   const subscribe = useCallback((notify: () => void) => store.onChange(notify), [store]);
-  const getSnapshot = useCallback(() => {
+  // The last selected value is kept while the new one is equal to it, so that an unchanged
+  // selection never re-renders the caller.
+  const getSnapshot = () => {
     const next = selector(store.getState());
     if (cache.current && isEqual(cache.current.value, next)) return cache.current.value;
     cache.current = { value: next };
     return next;
-  }, [store, selector, isEqual]);
+  };
   return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
 }
 
 /** The store's dispatch. */
 export function useDispatch(): AppStore['dispatch'] {
   return useStore().dispatch;
+}
+
+/** Looks phrases up in the current language; the caller re-renders when the table changes. */
+export function usePhrase(): (key: string) => string {
+  const table = useAppState((s) => s.translations);
+  return useCallback((key: string) => phraseFrom(table, key), [table]);
 }

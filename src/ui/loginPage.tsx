@@ -1,7 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import {
   Image,
-  type KeyboardTypeOptions,
+  type InputModeOptions,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -18,30 +18,26 @@ import type { BreloUser } from '../models/firestore/breloUser';
 import { type NavigatorHandle, useNavigator } from '../navigation/navigator';
 import { FirebaseAuthService } from '../services/firebaseAuthService';
 import { FirestoreService } from '../services/firestoreService';
-import type { AppState, AppStore } from '../store/store';
+import type { LoginParams } from '../navigation/routeTypes';
+import { usePhrase, useStore } from '../store/hooks';
 import { loadingProfileInformations } from '../utils/profileLoading';
-import { BreloColorStyle, BreloStyle } from '../utils/style';
-import { Translate } from '../utils/translate';
+import { BreloColorStyle, BreloStyle, withOpacity } from '../utils/style';
 import { Validate } from '../utils/validate';
-import { NewHomePage } from './newHomePage';
 import { PlaceholderPage } from './placeholderPage';
 
-export interface LoginPageProps {
-  codeFromQr: boolean;
-  isRegistration: boolean;
-  isFormPage: boolean;
-  code: string | null;
-  sponsorName: string | null;
-  store: AppStore;
-}
+export type LoginPageProps = Required<LoginParams>;
 
 const BODY_PICTURE = require('../../assets/zorvik_body.png');
 
 const palette = new BreloColorStyle();
 const text = new BreloStyle();
 const MATERIAL_GREEN = '#4CAF50';
+const DARK_LABEL = '#000000DE';
 const GREY_500 = '#9E9E9E';
-const ERROR_RED = '#D32F2F';
+// The form's faded grey and its green are darkened to reach AA contrast on the sand page.
+const FIELD_TEXT = withOpacity(palette.darkGrey, 0.75);
+const FORM_GREEN = '#48651F';
+const ERROR_RED = '#B71C1C';
 const EYE_SHOWN = 0xf06d0;
 const EYE_HIDDEN = 0xf06d1;
 
@@ -70,9 +66,10 @@ export function LoginPage(props: LoginPageProps) {
   return <LoginForm {...props} />;
 }
 
-function LoginForm({ isFormPage, store }: LoginPageProps) {
+function LoginForm({ isFormPage }: LoginPageProps) {
   const navigator = useNavigator();
-  const state = store.getState();
+  const store = useStore();
+  const phrase = usePhrase();
   const [loginData, setLoginData] = useState<LoginData>({ email: '', password: '' });
   const [errors, setErrors] = useState<FieldErrors>({ email: null, password: null });
   const [showPassword, setShowPassword] = useState(false);
@@ -87,10 +84,14 @@ function LoginForm({ isFormPage, store }: LoginPageProps) {
   }, []);
 
   if (isFormPage) {
-    return <PlaceholderPage title="Zorvik" description="" testID="login-form-page" />;
+    return (
+      <PlaceholderPage
+        titleKey="placeholder_form_title"
+        descriptionKey="placeholder_form_text"
+        testID="login-form-page"
+      />
+    );
   }
-
-  const phrase = (key: string) => Translate.getPhrase(state, key);
 
   const change = (field: keyof LoginData) => (value: string) =>
     setLoginData((data) => ({ ...data, [field]: value }));
@@ -98,7 +99,7 @@ function LoginForm({ isFormPage, store }: LoginPageProps) {
   const stopWithError = (key: string) => {
     if (!mounted.current) return;
     setLoading(false);
-    void showSignInError(navigator, state, key);
+    void showSignInError(navigator, phrase, key);
   };
 
   const signIn = async () => {
@@ -120,28 +121,39 @@ function LoginForm({ isFormPage, store }: LoginPageProps) {
     }
     if (!user) return stopWithError('login_error_credentials');
 
+    let profile: string | null | undefined;
     try {
       await loadingProfileInformations(user, store);
-      const profile = store.getState().loggedUser?.profile;
-      if (!profile) throw new Error('no profile after loading');
+      profile = store.getState().loggedUser?.profile;
+    } catch (error) {
+      console.log(`Sign-in: loading the profile failed: ${message(error)}`);
+      return stopWithError('profile_error');
+    }
+    if (!profile) {
+      // A user document without a profile is refused, and its session ended: the next start
+      // would otherwise open the home page that this sign-in refused.
+      await FirebaseAuthService.signOut(store);
+      return stopWithError('login_error_credentials');
+    }
+    try {
       if (profile !== 'CLI') {
         // The home page reads the sponsor's video and survey titles as soon as it opens.
         await FirestoreService.getSPOVideosData(store);
         await FirestoreService.getSPOSurveysData(store, 'standard');
       }
     } catch (error) {
-      console.log(`Sign-in: loading the profile failed: ${message(error)}`);
+      console.log(`Sign-in: loading the sponsor's lists failed: ${message(error)}`);
       return stopWithError('profile_error');
     }
     if (!mounted.current) return;
-    void navigator.pushAndRemoveAll(<NewHomePage store={store} />);
+    void navigator.pushAndRemoveAll('Home');
   };
 
   // Pages of later issues: the buttons stay, and open nothing yet.
   const notYet = () => undefined;
 
   return (
-    <ContainerGradient store={store} gradientHeight={0.55}>
+    <ContainerGradient gradientHeight={0.55}>
       <ScrollView
         style={styles.scroll}
         contentContainerStyle={styles.column}
@@ -162,7 +174,7 @@ function LoginForm({ isFormPage, store }: LoginPageProps) {
                 value={loginData.email}
                 onChangeText={change('email')}
                 error={errors.email && phrase(errors.email)}
-                keyboardType="email-address"
+                inputMode="email"
               />
               <View style={styles.passwordRow}>
                 <View style={styles.grow}>
@@ -239,26 +251,27 @@ function message(error: unknown): string {
 /** The sign-in failure dialog: one translated text and a "close" button; the kind of failure is not shown. */
 function showSignInError(
   navigator: NavigatorHandle,
-  state: AppState,
+  phrase: (key: string) => string,
   key: string,
 ): Promise<unknown> {
   return showDialog(
     navigator,
     <View style={styles.alert}>
       <Text style={styles.alertText} testID="login-error-text">
-        {Translate.getPhrase(state, key)}
+        {phrase(key)}
       </Text>
       <View style={styles.alertActions}>
         <RaisedButton
           testID="login-error-close"
-          label={Translate.getPhrase(state, 'close')}
+          label={phrase('close')}
           color={MATERIAL_GREEN}
-          labelColor={palette.white}
+          // White on this green stays below AA contrast; the dark label reaches it.
+          labelColor={DARK_LABEL}
           onPress={() => navigator.pop()}
         />
       </View>
     </View>,
-    { testID: 'login-error-dialog' },
+    { testID: 'login-error-dialog', label: phrase(key) },
   );
 }
 
@@ -268,7 +281,8 @@ interface LoginFieldProps {
   value: string;
   onChangeText: (value: string) => void;
   error: string | null;
-  keyboardType?: KeyboardTypeOptions;
+  // An input mode, not an e-mail keyboard type: the browser's e-mail input drops a trailing space.
+  inputMode?: InputModeOptions;
   secure?: boolean;
 }
 
@@ -279,17 +293,18 @@ function LoginField({
   value,
   onChangeText,
   error,
-  keyboardType,
+  inputMode,
   secure,
 }: LoginFieldProps) {
   const [focused, setFocused] = useState(false);
   const floating = focused || value !== '';
-  const accent = error ? ERROR_RED : focused ? palette.green : text.faded50Regular18.color;
+  const accent = error ? ERROR_RED : focused ? FORM_GREEN : FIELD_TEXT;
   return (
     <View style={styles.field}>
       <Text
         style={[
           text.faded50Regular18,
+          { color: FIELD_TEXT },
           floating ? styles.labelFloating : styles.labelResting,
           floating && { color: accent },
         ]}
@@ -304,12 +319,13 @@ function LoginField({
         onChangeText={onChangeText}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
-        keyboardType={keyboardType}
+        inputMode={inputMode}
         secureTextEntry={secure}
         autoCapitalize="none"
         autoCorrect={false}
         style={[
           text.faded50Regular18,
+          { color: FIELD_TEXT },
           styles.input,
           { borderBottomColor: accent, borderBottomWidth: focused ? 2 : 1 },
         ]}
@@ -362,7 +378,9 @@ function TextLink({
 }) {
   return (
     <Pressable testID={testID} accessibilityRole="link" onPress={onPress} style={styles.link}>
-      <Text style={[text.greenRegular15Underlined, styles.centred]}>{label}</Text>
+      <Text style={[text.greenRegular15Underlined, styles.centred, { color: FORM_GREEN }]}>
+        {label}
+      </Text>
     </Pressable>
   );
 }

@@ -18,7 +18,7 @@ import { printError } from '../services/serviceConventions';
 import { requestTrackingPermission } from '../services/trackingService';
 import { SetActualIndexPage, SetNotificationToRead } from '../store/actions/generalActions';
 import { SetNumDay } from '../store/actions/userActions';
-import type { AppStore } from '../store/store';
+import { useAppState, usePhrase, useStore } from '../store/hooks';
 import { newsTopic } from '../utils/appSetup';
 import { dayNumberOf, todayRouteDay } from '../utils/dayNumber';
 import {
@@ -27,8 +27,6 @@ import {
   saveDataFromProfileSection,
 } from '../utils/functions';
 import { AppTheme, BreloColorStyle, FONT_FAMILY } from '../utils/style';
-import { Translate } from '../utils/translate';
-import { ListAcademy } from './academy/listAcademy';
 import { ConvexTabBar } from './home/convexTabBar';
 import { getTabs, homeTabKeys, type HomeTabKey, isSponsor } from './home/homeTabs';
 import { PageView, type PageViewHandle } from './home/pageView';
@@ -42,11 +40,9 @@ import {
   type SponsorCounters,
   SponsorCountersPage,
 } from './sponsor/sponsorCountersPage';
-import { TestimonialVideoPage } from './testimonial/testimonialVideoPage';
 import { ListVideos } from './videos/listVideos';
 
 export interface NewHomePageProps {
-  store: AppStore;
   /** The tab to open on; absent opens tab 1. */
   initialIndexPage?: number | null;
 }
@@ -62,19 +58,20 @@ const startOfToday = () => {
 };
 
 /** The frame of a signed-in user's app: tabs by profile, page view, app bar and drawer. */
-export function NewHomePage({ store, initialIndexPage }: NewHomePageProps) {
-  const state = store.getState();
+export function NewHomePage({ initialIndexPage }: NewHomePageProps) {
+  const store = useStore();
+  const phrase = usePhrase();
+  const user = useAppState((s) => s.loggedUser);
+  const accent = useAppState((s) => s.theme?.accentColor);
+  const sponsorId = useAppState((s) => s.routes?.standard?.sponsorId ?? null);
   const navigator = useNavigator();
   const [currentTab, setCurrentTab] = useState(initialIndexPage ?? 1);
   const [barTab, setBarTab] = useState(initialIndexPage ?? 1);
   const [pageViewEpoch, setPageViewEpoch] = useState(0);
-  const [, setBuild] = useState(0);
-  const [countersRequest, setCountersRequest] = useState(0);
-  // Each rebuild of the shell asks for the sponsor counters anew; drawing alone never does.
-  const rebuild = useCallback(() => {
-    setBuild((b) => b + 1);
-    setCountersRequest((n) => n + 1);
-  }, []);
+  // The sponsor counters are asked for when the page opens and again on each of its events
+  // (a tab change, a profile change, the deferred start); drawing alone never asks.
+  const [countersRequest, setCountersRequest] = useState(1);
+  const requestCounters = useCallback(() => setCountersRequest((n) => n + 1), []);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [bodyHeight, setBodyHeight] = useState<number | null>(null);
   const [counters, setCounters] = useState<SponsorCounters | null>(null);
@@ -82,7 +79,7 @@ export function NewHomePage({ store, initialIndexPage }: NewHomePageProps) {
   const [changingDay, setChangingDay] = useState(false);
   // Grows each time the route tab is shown again, so that its day is read again.
   const [routeFocus, setRouteFocus] = useState(0);
-  const tabCount = useRef(homeTabKeys(state.loggedUser).length);
+  const tabCount = useRef(homeTabKeys(user).length);
   const initialPage = useRef(initialIndexPage ?? 1);
   const profilePage = useRef<ProfilePageState>(null);
   const character = useRef<AnimationDashboardTamsiState>(null);
@@ -90,7 +87,6 @@ export function NewHomePage({ store, initialIndexPage }: NewHomePageProps) {
   // The tab shown, for handlers that run across awaits.
   const current = useRef(currentTab);
 
-  const user = state.loggedUser;
   const profileCode = user?.profile ?? '';
   const tabKeys = homeTabKeys(user);
 
@@ -108,8 +104,8 @@ export function NewHomePage({ store, initialIndexPage }: NewHomePageProps) {
           store.dispatch(new SetNotificationToRead(flag.data ?? false));
           store.dispatch(new SetActualIndexPage(initialPage.current));
         }
+        // The counters were asked for when the page opened: nothing here waits for the answer.
         await requestTrackingPermission();
-        rebuild();
       })().catch(printError);
     }, 0);
 
@@ -126,16 +122,15 @@ export function NewHomePage({ store, initialIndexPage }: NewHomePageProps) {
       clearTimeout(deferred);
       lifecycle.remove();
     };
-  }, [store, rebuild]);
+  }, [store]);
 
-  // The sponsor counters are asked for on each of the page's rebuild events, never by a render.
   useEffect(() => {
     const uid = store.getState().loggedUser?.uid;
-    if (!isSponsor(store.getState().loggedUser) || !uid || countersRequest === 0) return;
+    if (!isSponsor(store.getState().loggedUser) || !uid) return;
     let live = true;
     void ApiService.getCustomersCounters(uid).then((result) => {
-      // A failed read shows the progress indicator again, not counters of an earlier answer.
-      if (live) setCounters(result.success ? readCounters(result.data) : null);
+      // A failed read shows every counter as 0, never the counters of an earlier answer.
+      if (live) setCounters(readCounters(result.success ? result.data : undefined));
     });
     return () => {
       live = false;
@@ -149,10 +144,9 @@ export function NewHomePage({ store, initialIndexPage }: NewHomePageProps) {
       const start = store.getState().routes?.standard?.startDate ?? null;
       store.dispatch(new SetNumDay(dayNumberOf(start, selectedDate)));
       setChangingDay(false);
-      rebuild();
     }, 0);
     return () => clearTimeout(timer);
-  }, [changingDay, selectedDate, store, rebuild]);
+  }, [changingDay, selectedDate, store]);
 
   const onDaySelected = useCallback((date: Date) => {
     const day = new Date(date);
@@ -169,7 +163,7 @@ export function NewHomePage({ store, initialIndexPage }: NewHomePageProps) {
       character.current?.reloadAnimation();
       setRouteFocus((n) => n + 1);
     }
-    rebuild();
+    requestCounters();
   };
 
   const moveBack = (animatePages: boolean) => {
@@ -198,24 +192,21 @@ export function NewHomePage({ store, initialIndexPage }: NewHomePageProps) {
         success={false}
         error={false}
         warning
-        title={Translate.getPhrase(state, 'warning')}
-        description={Translate.getPhrase(state, 'something_to_commit')}
-        actions={[
-          <UnsavedChangesButtons key="buttons" store={store} onChoice={(v) => navigator.pop(v)} />,
-        ]}
+        title={phrase('warning')}
+        description={phrase('something_to_commit')}
+        actions={[<UnsavedChangesButtons key="buttons" onChoice={(v) => navigator.pop(v)} />]}
       />,
-      { testID: 'unsaved-changes-dialog' },
+      { testID: 'unsaved-changes-dialog', label: phrase('warning') },
     );
 
   /** A save from the guard that fails keeps the user on the profile tab, with a translated error. */
   const failedSave = (error: unknown) => {
     printError(error);
-    const now = store.getState();
     void getDialogAlertError(
       navigator,
-      now,
-      Translate.getPhrase(now, 'warning'),
-      Translate.getPhrase(now, 'profile_personal_info_error_saved'),
+      store.getState(),
+      phrase('warning'),
+      phrase('profile_personal_info_error_saved'),
     );
     return true;
   };
@@ -279,16 +270,16 @@ export function NewHomePage({ store, initialIndexPage }: NewHomePageProps) {
       setBarTab(0);
       setPageViewEpoch((e) => e + 1);
     }
-    rebuild();
-  }, [store, rebuild]);
+    requestCounters();
+  }, [store, requestCounters]);
 
   const characterView = useMemo(() => <AnimationDashboardTamsi ref={character} />, []);
   // With both the route and the counters page, each has a character of its own; tab 1's is the one
   // the shell restarts.
   const secondCharacterView = useMemo(() => <AnimationDashboardTamsi />, []);
   const profileView = useMemo(
-    () => <ProfilePage ref={profilePage} store={store} onChanged={onProfileChanged} />,
-    [store, onProfileChanged],
+    () => <ProfilePage ref={profilePage} onChanged={onProfileChanged} />,
+    [onProfileChanged],
   );
 
   const pageFor = (key: HomeTabKey): React.ReactNode => {
@@ -298,40 +289,38 @@ export function NewHomePage({ store, initialIndexPage }: NewHomePageProps) {
       case 'route':
         return (
           <RoutePage
-            store={store}
             character={characterView}
-            onDaySelected={onDaySelected}
-            active={currentTab === 1}
+            selectedDate={selectedDate}
             changingDay={changingDay}
+            shown={currentTab === 1}
+            onDaySelected={onDaySelected}
             focusCount={routeFocus}
           />
         );
       case 'sponsorCounters':
         return (
           <SponsorCountersPage
-            store={store}
             counters={counters}
             character={tabKeys[1] === 'sponsorCounters' ? characterView : secondCharacterView}
           />
         );
       case 'news':
-        return <ListNews store={store} />;
+        return <ListNews />;
       case 'videos':
-        return <ListVideos store={store} />;
+        return <ListVideos />;
       case 'shop':
-        return <ShopPage store={store} sponsorId={state.routes?.standard?.sponsorId ?? null} />;
+        return <ShopPage sponsorId={sponsorId} />;
       case 'partnerSite':
-        return <ExternalPortal store={store} />;
+        return <ExternalPortal />;
     }
   };
 
-  const openFromDrawer = (page: React.ReactElement) => {
+  const openFromDrawer = (page: 'Academy' | 'TestimonialVideos') => {
     setDrawerOpen(false);
     void navigator.push(page);
   };
 
   const colors = new BreloColorStyle();
-  const theme = state.theme ?? new AppTheme();
   return (
     <View style={styles.page} testID="home-page">
       <AppBarWidget
@@ -339,7 +328,8 @@ export function NewHomePage({ store, initialIndexPage }: NewHomePageProps) {
           <Pressable
             onPress={() => setDrawerOpen(true)}
             testID="home-menu"
-            accessibilityLabel="Menu"
+            accessibilityRole="button"
+            accessibilityLabel={phrase('open_menu')}
             hitSlop={8}
           >
             <MdiIcon glyph={MENU_GLYPH} size={26} color="#FFFFFF" />
@@ -347,7 +337,7 @@ export function NewHomePage({ store, initialIndexPage }: NewHomePageProps) {
         }
       />
       <View style={styles.body} onLayout={(e) => setBodyHeight(e.nativeEvent.layout.height)}>
-        <ContainerGradient store={store} gradientHeight={0.3}>
+        <ContainerGradient gradientHeight={0.3}>
           {/* The background is screen-sized; the pages end where the tab bar begins. */}
           <View style={bodyHeight === null ? styles.fill : { height: bodyHeight }}>
             <PageView
@@ -363,9 +353,9 @@ export function NewHomePage({ store, initialIndexPage }: NewHomePageProps) {
       </View>
       <ConvexTabBar
         key={profileCode}
-        tabs={getTabs(user)}
+        tabs={getTabs(user).map((tab) => ({ ...tab, label: phrase(tab.labelKey) }))}
         selected={barTab}
-        activeColor={theme.accentColor ?? colors.lightGreen}
+        activeColor={accent ?? colors.lightGreen}
         onTap={(i) => void onTabTap(i).catch(printError)}
       />
       {drawerOpen ? (
@@ -373,7 +363,7 @@ export function NewHomePage({ store, initialIndexPage }: NewHomePageProps) {
           <Pressable style={styles.scrim} onPress={() => setDrawerOpen(false)} />
           <View style={styles.drawer}>
             <View style={[styles.drawerHeader, { backgroundColor: colors.lightGreen }]}>
-              <Text style={styles.motto}>{Translate.getPhrase(state, 'drawer_motto')}</Text>
+              <Text style={styles.motto}>{phrase('drawer_motto')}</Text>
               <Image
                 source={require('../../assets/zorvik_body.png')}
                 style={styles.drawerPicture}
@@ -381,15 +371,15 @@ export function NewHomePage({ store, initialIndexPage }: NewHomePageProps) {
             </View>
             <DrawerEntry
               glyph={ACADEMY_GLYPH}
-              text={Translate.getPhrase(state, 'drawer_academy')}
+              text={phrase('drawer_academy')}
               testID="drawer-academy"
-              onPress={() => openFromDrawer(<ListAcademy store={store} />)}
+              onPress={() => openFromDrawer('Academy')}
             />
             <DrawerEntry
               glyph={TESTIMONIAL_GLYPH}
-              text={Translate.getPhrase(state, 'drawer_testimonial_videos')}
+              text={phrase('drawer_testimonial_videos')}
               testID="drawer-testimonial"
-              onPress={() => openFromDrawer(<TestimonialVideoPage store={store} />)}
+              onPress={() => openFromDrawer('TestimonialVideos')}
             />
           </View>
         </View>
@@ -400,21 +390,20 @@ export function NewHomePage({ store, initialIndexPage }: NewHomePageProps) {
 
 function DrawerEntry(props: { glyph: number; text: string; onPress: () => void; testID: string }) {
   return (
-    <Pressable style={styles.entry} onPress={props.onPress} testID={props.testID}>
+    <Pressable
+      style={styles.entry}
+      onPress={props.onPress}
+      testID={props.testID}
+      accessibilityRole="button"
+    >
       <MdiIcon glyph={props.glyph} size={24} color={new BreloColorStyle().darkGrey} />
       <Text style={styles.entryText}>{props.text}</Text>
     </Pressable>
   );
 }
 
-function UnsavedChangesButtons({
-  store,
-  onChoice,
-}: {
-  store: AppStore;
-  onChoice: (save: boolean) => void;
-}) {
-  const state = store.getState();
+function UnsavedChangesButtons({ onChoice }: { onChoice: (save: boolean) => void }) {
+  const phrase = usePhrase();
   const theme = new AppTheme();
   const label = [theme.buttonTextStyle, styles.choiceLabel];
   return (
@@ -423,15 +412,17 @@ function UnsavedChangesButtons({
         style={[styles.choice, { backgroundColor: '#8BC34A' }]}
         onPress={() => onChoice(false)}
         testID="unsaved-lost-changes"
+        accessibilityRole="button"
       >
-        <Text style={label}>{Translate.getPhrase(state, 'lost_changes')}</Text>
+        <Text style={label}>{phrase('lost_changes')}</Text>
       </Pressable>
       <Pressable
         style={[styles.choice, { backgroundColor: new BreloColorStyle().orange, marginLeft: 5 }]}
         onPress={() => onChoice(true)}
         testID="unsaved-save-changes"
+        accessibilityRole="button"
       >
-        <Text style={label}>{Translate.getPhrase(state, 'save_changes')}</Text>
+        <Text style={label}>{phrase('save_changes')}</Text>
       </Pressable>
     </View>
   );
@@ -460,7 +451,8 @@ const styles = StyleSheet.create({
     boxShadow: '4px 0px 16px rgba(0, 0, 0, 0.3)',
   },
   drawerHeader: { padding: 16, paddingTop: 32, alignItems: 'center', gap: 12 },
-  motto: { color: '#FFFFFF', fontSize: 18, textAlign: 'center', fontFamily: FONT_FAMILY },
+  // Dark grey: white on the light green stays far below AA contrast.
+  motto: { color: '#39393A', fontSize: 18, textAlign: 'center', fontFamily: FONT_FAMILY },
   drawerPicture: { height: 100, width: 100, resizeMode: 'contain' },
   entry: { flexDirection: 'row', alignItems: 'center', gap: 24, paddingHorizontal: 16, height: 56 },
   entryText: { fontSize: 16, color: '#39393A', fontFamily: FONT_FAMILY },

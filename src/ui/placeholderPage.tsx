@@ -1,21 +1,26 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { usePhrase } from '../store/hooks';
 import { AppTheme } from '../utils/style';
 
 export interface PlaceholderPageProps {
-  title: string;
-  description: string;
+  /** Phrase keys of the title and the text. */
+  titleKey: string;
+  descriptionKey: string;
   testID?: string;
 }
 
 /** A titled page standing in for a section that is not in the app yet. */
-export function PlaceholderPage({ title, description, testID }: PlaceholderPageProps) {
+export function PlaceholderPage({ titleKey, descriptionKey, testID }: PlaceholderPageProps) {
+  const phrase = usePhrase();
   const theme = new AppTheme();
   return (
     <View style={styles.page} testID={testID}>
-      <Text style={[theme.titleStyle, styles.text]}>{title}</Text>
-      <Text style={[theme.bodyStyle, styles.text]}>{description}</Text>
+      <Text style={[theme.titleStyle, styles.text]} role="heading">
+        {phrase(titleKey)}
+      </Text>
+      <Text style={[theme.bodyStyle, styles.text]}>{phrase(descriptionKey)}</Text>
     </View>
   );
 }

@@ -67,7 +67,7 @@ export async function getDialogAlertError(
         description: message,
         actions: [closeButton(context, state, 'dialog-alert-error-close')],
       }),
-      { testID: 'dialog-alert-error' },
+      { testID: 'dialog-alert-error', label: title },
     );
   } catch (error) {
     console.log(`Error dialog: ${errorMessage(error)}`);
@@ -176,7 +176,7 @@ export async function saveDataFromProfileSection(
       description: Translate.getPhrase(state, 'profile_personal_info_saved'),
       actions: [closeButton(context, state, 'dialog-save-completed-close')],
     }),
-    { testID: 'dialog-save-completed' },
+    { testID: 'dialog-save-completed', label: Translate.getPhrase(state, 'save_completed') },
   );
   return false;
 }

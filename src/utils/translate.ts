@@ -28,14 +28,18 @@ export function sanitizePhraseTable(table: unknown): PhraseTable {
   );
 }
 
+/** The phrase of `key` in `table`; the key itself when the table lacks it or holds no text. */
+export function phraseFrom(table: PhraseTable | null, key: string): string {
+  if (!table || !Object.prototype.hasOwnProperty.call(table, key)) return key;
+  const value: unknown = table[key];
+  // Tables are sanitised where they are stored; this guards a table set some other way.
+  return typeof value === 'string' ? value : key;
+}
+
 export const Translate = {
   /** The phrase of `key` in the state's table; the key itself when the table lacks it or holds no text. */
   getPhrase(state: AppState, key: string): string {
-    const table = state.translations;
-    if (!table || !Object.prototype.hasOwnProperty.call(table, key)) return key;
-    const value: unknown = table[key];
-    // Tables are sanitised where they are stored; this guards a table set some other way.
-    return typeof value === 'string' ? value : key;
+    return phraseFrom(state.translations, key);
   },
 
   /** `text` with its first "%%" replaced by `label`, taken literally ("$&" stays "$&"). */

@@ -8,12 +8,8 @@ export type RouteBuilder = (navigator: NavigatorHandle) => React.ReactElement;
 
 function TransparentRoutePage({ builder }: { builder: RouteBuilder }) {
   const navigator = useNavigator();
-  // Its own accessibility scope: readers stay inside the overlay, not the page below.
-  return (
-    <View style={StyleSheet.absoluteFill} accessibilityViewIsModal importantForAccessibility="yes">
-      {builder(navigator)}
-    </View>
-  );
+  // The navigator makes the overlay the reader's scope and hides the page below from it.
+  return <View style={StyleSheet.absoluteFill}>{builder(navigator)}</View>;
 }
 
 /**

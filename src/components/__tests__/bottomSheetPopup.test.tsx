@@ -36,9 +36,12 @@ test('a sheet opened through the navigator: its rows call their onTap and can cl
     letterSpacing: 0.2,
     marginBottom: 20,
   });
-  expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel ?? '')).toHaveLength(
-    2,
-  );
+  // Its two rows, and the dimmed area that closes it.
+  expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel ?? '')).toEqual([
+    'close_dialog',
+    '',
+    '',
+  ]);
   fireEvent.press(screen.getByText('Gallery'));
   expect(gallery).toHaveBeenCalledTimes(1);
   fireEvent.press(screen.getByText('Camera'));

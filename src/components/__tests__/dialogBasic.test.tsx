@@ -127,7 +127,8 @@ describe('showDialog', () => {
       result = showDialog<boolean>(nav, dialog(nav), { testID: 'dlg' });
     });
     expect(screen.getByText('Sure?')).toBeTruthy();
-    expect(screen.getByText('home')).toBeTruthy();
+    // The page below stays, hidden from the screen reader while the dialog is open.
+    expect(screen.getByText('home', { includeHiddenElements: true })).not.toBeVisible();
     fireEvent.press(screen.getByText('YES'));
     await expect(result).resolves.toBe(true);
   });

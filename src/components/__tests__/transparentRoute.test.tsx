@@ -38,14 +38,12 @@ test('an overlay shows over the live page below and is closed by popping', async
   act(() => {
     closed = new TransparentRoute((nav) => <Overlay nav={nav} />).push(ref.current!);
   });
-  expect(screen.getByText('overlay')).toBeTruthy();
-  // The page below is still drawn, with its state.
-  expect(screen.getByText('count 1')).toBeVisible();
+  expect(screen.getByText('overlay')).toBeVisible();
+  // The page below is still drawn, with its state, but hidden from the screen reader.
+  expect(screen.getByText('count 1', { includeHiddenElements: true })).not.toBeVisible();
 
   fireEvent.press(screen.getByText('overlay'));
   await expect(closed).resolves.toBe('closed');
-  // Fading out: still there until the 350 ms are over.
-  expect(screen.getByText('overlay')).toBeTruthy();
   act(() => jest.advanceTimersByTime(400));
   expect(screen.queryByText('overlay')).toBeNull();
   expect(screen.getByText('count 1')).toBeVisible();

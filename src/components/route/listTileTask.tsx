@@ -2,7 +2,7 @@ import React, { forwardRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { isMap } from '../../models/firestore/fieldReaders';
-import { usePhrase } from '../../utils/usePhrase';
+import { usePhrase } from '../../store/hooks';
 import { BreloStyle } from '../../utils/style';
 import { BouncingWidget } from '../bouncingWidget';
 import { SvgIcon } from '../svgIcon';

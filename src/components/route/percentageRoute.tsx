@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
 import { BreloStyle } from '../../utils/style';
-import { usePhrase } from '../../utils/usePhrase';
+import { usePhrase } from '../../store/hooks';
 
 const RING = 13;
 

@@ -7,12 +7,11 @@ import { ApiService } from '../../services/apiService';
 import { FirestoreService } from '../../services/firestoreService';
 import { printError } from '../../services/serviceConventions';
 import { SetNumDay, SetRoutes } from '../../store/actions/userActions';
-import { useStore } from '../../store/hooks';
+import { useStore, usePhrase } from '../../store/hooks';
 import type { AppStore } from '../../store/store';
 import { getDialogAlertError, type PageContext } from '../../utils/functions';
 import { BreloColorStyle, BreloStyle } from '../../utils/style';
 import { Translate } from '../../utils/translate';
-import { usePhrase } from '../../utils/usePhrase';
 
 /** Offers the sponsor's introduction video before the first start; given the page width. */
 export type IntroductionPopup = (pageWidth: number) => void;

@@ -1,9 +1,8 @@
 import React, { useEffect, useState } from 'react';
 import { Animated, Easing, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useAppState } from '../../store/hooks';
+import { useAppState, usePhrase } from '../../store/hooks';
 import { AppTheme, BreloStyle } from '../../utils/style';
-import { usePhrase } from '../../utils/usePhrase';
 import { SvgIcon } from '../svgIcon';
 import { configText, type TaskConfig } from './listTileTask';
 

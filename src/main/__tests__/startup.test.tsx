@@ -92,7 +92,7 @@ describe('LaunchScreen', () => {
     const store = newStore();
     const never = new Promise<never>(() => undefined);
     const { routines } = recordingRoutines(null, { setAppLang: () => never });
-    render(<Zorvik store={store} firstPage={<LaunchScreen store={store} routines={routines} />} />);
+    render(<Zorvik store={store} firstPage={<LaunchScreen routines={routines} />} />);
     await screen.findByTestId('launch-screen');
     expect(screen.getByTestId('launch-subtitle')).toHaveTextContent('');
     await act(async () => {
@@ -108,7 +108,7 @@ describe('LaunchScreen', () => {
   ])('profile %p replaces the splash with %s, leaving one page', async (profile, testID) => {
     const store = newStore();
     const { routines } = recordingRoutines(profile);
-    render(<Zorvik store={store} firstPage={<LaunchScreen store={store} routines={routines} />} />);
+    render(<Zorvik store={store} firstPage={<LaunchScreen routines={routines} />} />);
     await screen.findByTestId(testID);
     await waitFor(() => expect(screen.queryByTestId('launch-screen')).toBeNull());
     expect(navigatorKey.current?.canPop()).toBe(false);

@@ -96,6 +96,8 @@ if (firestoreMissing) {
   });
   console.info(`Firebase conformance skipped: ${firestoreMissing}.`);
 } else {
+  // CI installs firebase-tools wherever the Firestore emulator is (scripts/test.mjs).
+  if (authMissing && process.env.CI) throw new Error(`Firebase conformance in CI: ${authMissing}`);
   if (authMissing) {
     console.info(`Firebase conformance: authentication cases skipped, ${authMissing}.`);
   }

@@ -5,11 +5,14 @@ import type { ForegroundServiceOptions, ForegroundServicePort } from '../foregro
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 // The service's task is one loop that calls back at each interval while the service runs; a new
-// start replaces the callback that loop calls, the running service stays.
+// start replaces the callback that loop calls, the running service stays. A loop of a stopped
+// service ends at its next wake-up, even when a new service has started meanwhile.
 let current: ForegroundServiceOptions | null = null;
+let generation = 0;
 
 async function loop(): Promise<void> {
-  while (BackgroundService.isRunning() && current) {
+  const mine = generation;
+  while (mine === generation && BackgroundService.isRunning() && current) {
     current.callback();
     await sleep(current.intervalSeconds * 1000);
   }
@@ -34,6 +37,7 @@ export const foregroundService: ForegroundServicePort = {
   async stop() {
     const stopped = current;
     current = null;
+    generation += 1;
     await BackgroundService.stop();
     stopped?.onStopped?.();
   },

@@ -5,11 +5,14 @@ import type { AnalyticsParams, AnalyticsPort } from '../analytics';
 import { PortError } from '../errors';
 import { guarded } from './errors';
 
-/** Analytics of the JS SDK, which runs only in browsers; elsewhere calls fail as unsupported. */
-export function createFirebaseAnalytics(app: () => FirebaseApp): AnalyticsPort {
+/**
+ * Analytics of the JS SDK, which runs only in browsers; elsewhere, and where it is turned off
+ * (a build for the emulators), calls fail as unsupported.
+ */
+export function createFirebaseAnalytics(app: () => FirebaseApp, available = true): AnalyticsPort {
   let client: Promise<Analytics | null> | null = null;
   const need = async () => {
-    const a = await (client ??= isSupported().then(
+    const a = await (client ??= (available ? isSupported() : Promise.resolve(false)).then(
       (ok) => (ok ? getAnalytics(app()) : null),
       () => null,
     ));

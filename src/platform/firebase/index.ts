@@ -11,8 +11,8 @@ import { deviceInfo } from '../device/deviceInfo';
 import { files } from '../device/files';
 import { foregroundService } from '../device/foregroundService';
 import { imagePicker } from '../device/imagePicker';
-import { share } from '../device/share';
 import { permissions } from '../device/permissions';
+import { share } from '../device/share';
 import { sqlDatabase } from '../device/sqlDatabase';
 import { stepSensors } from '../device/stepSensors';
 import { tracking } from '../device/tracking';
@@ -26,12 +26,13 @@ import { defaultPersistence } from './authPersistence';
 import { createFirebaseDatabase } from './database';
 import { createFirebaseFunctions } from './functions';
 import { RecordingMessaging } from './messaging';
+import { recordRefusals, type Refusal } from './refusals';
 import { createFirebaseRemoteConfig } from './remoteConfig';
 import { createFirebaseStorage } from './storage';
 
 export const FUNCTIONS_REGION = 'europe-west3';
 
-/** Emulator addresses as "host:port"; used by the conformance tests. */
+/** Emulator addresses as "host:port": the tests' own, or a build's ZORVIK_FIREBASE_EMULATORS. */
 export interface Emulators {
   firestore?: string;
   auth?: string;
@@ -56,7 +57,8 @@ export function createFirebasePlatform(
   settings: Settings,
   options: FirebaseOptions = {},
 ): Platform {
-  const { appName, emulators = {} } = options;
+  const { appName } = options;
+  const emulators: Emulators = options.emulators ?? settings.firebaseEmulators ?? {};
   let app: FirebaseApp | undefined;
   let firestore: Firestore | undefined;
   let auth: Auth | undefined;
@@ -96,6 +98,16 @@ export function createFirebasePlatform(
     return storage;
   };
 
+  // A build for the emulators notes each request the rules refuse where a test can read it
+  // (globalThis.__zorvikRefusals), and never loads the Analytics script, which has no emulator.
+  const emulatorBuild = Boolean(settings.firebaseEmulators) && !options.emulators;
+  let db = createFirebaseDatabase(getDb);
+  if (emulatorBuild) {
+    const refusals: Refusal[] = [];
+    (globalThis as { __zorvikRefusals?: Refusal[] }).__zorvikRefusals = refusals;
+    db = recordRefusals(db, (r) => refusals.push(r));
+  }
+
   return {
     cameras,
     firebaseApp: {
@@ -103,12 +115,12 @@ export function createFirebasePlatform(
         getApp();
       },
     },
-    db: createFirebaseDatabase(getDb),
+    db,
     auth: createFirebaseAuth(getAuth),
     functions: createFirebaseFunctions(getFns),
     storage: createFirebaseStorage(getStore),
     remoteConfig: createFirebaseRemoteConfig(getApp),
-    analytics: createFirebaseAnalytics(getApp),
+    analytics: createFirebaseAnalytics(getApp, !emulatorBuild),
     messaging: new RecordingMessaging(),
     files,
     assets,

@@ -10,6 +10,18 @@ const UNREACHABLE: Record<string, string> = {
   remoteConfig: 'remoteconfig/fetch-client-network',
 };
 
+/** What a call without an answer in time fails with, as the SDK names it in each area. */
+const DEADLINE: Record<string, string> = {
+  db: 'deadline-exceeded',
+  auth: 'auth/timeout',
+  functions: 'functions/deadline-exceeded',
+  storage: 'storage/retry-limit-exceeded',
+  remoteConfig: 'remoteconfig/fetch-timeout',
+};
+
+/** How long a call waits for its answer. */
+export const CALL_TIMEOUT_MS = 60_000;
+
 function newClientId(): string {
   return `c${Date.now().toString(36)}${Math.random().toString(36).slice(2, 10)}`;
 }
@@ -19,23 +31,39 @@ export class LocalClient {
   readonly clientId = newClientId();
   token: string | null = null;
 
-  constructor(readonly transport: Transport) {}
+  constructor(
+    readonly transport: Transport,
+    private readonly timeoutMs = CALL_TIMEOUT_MS,
+  ) {}
 
   async call<K extends OperationName>(
     op: K,
     args: Operations[K]['args'],
   ): Promise<Operations[K]['result']> {
+    const area = op.split('.')[0];
+    const abort = typeof AbortController === 'function' ? new AbortController() : null;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const deadline = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        abort?.abort();
+        reject(
+          new PortError(
+            DEADLINE[area] ?? 'deadline-exceeded',
+            'The backend did not answer in time',
+          ),
+        );
+      }, this.timeoutMs);
+    });
     let response;
     try {
-      response = await this.transport.request({
-        op,
-        args,
-        token: this.token,
-        clientId: this.clientId,
-      });
+      const request = { op, args, token: this.token, clientId: this.clientId };
+      response = await Promise.race([this.transport.request(request, abort?.signal), deadline]);
     } catch (error) {
-      const code = UNREACHABLE[op.split('.')[0]] ?? 'unavailable';
+      if (error instanceof PortError) throw error;
+      const code = UNREACHABLE[area] ?? 'unavailable';
       throw new PortError(code, error instanceof Error ? error.message : 'Backend unreachable');
+    } finally {
+      clearTimeout(timer);
     }
     if (!response.ok) throw new PortError(response.error.code, response.error.message);
     return response.result as unknown as Operations[K]['result'];

@@ -15,6 +15,9 @@ export type SocketFactory = (url: string) => SocketLike;
 
 const OPEN = 1;
 const RECONNECT_MS = 1000;
+const MAX_RECONNECT_MS = 30_000;
+/** The backend closes a socket on a bigger message; such a target is refused here instead. */
+const MAX_LISTEN_MESSAGE = 1024 * 1024;
 
 export const API_PATH = '/api/v1';
 export const LISTEN_PATH = '/api/v1/listen';
@@ -40,6 +43,7 @@ export function createHttpTransport(origin: string, options: HttpTransportOption
   let nextId = 1;
   let socket: SocketLike | null = null;
   let retry: ReturnType<typeof setTimeout> | null = null;
+  let failures = 0;
 
   const sendListen = (id: number) => {
     const entry = listeners.get(id);
@@ -48,11 +52,19 @@ export function createHttpTransport(origin: string, options: HttpTransportOption
     }
   };
 
+  /** The target's refusal, delivered once, later, like the backend's own. */
+  const refuse = (id: number, code: string, message: string) => {
+    const entry = listeners.get(id);
+    listeners.delete(id);
+    setTimeout(() => entry?.onEvent({ error: { code, message } }), 0);
+  };
+
   const connect = () => {
     if (socket || listeners.size === 0) return;
     const ws = openSocket(`${base.replace(/^http/, 'ws')}${LISTEN_PATH}`);
     socket = ws;
     ws.onopen = () => {
+      failures = 0;
       for (const id of listeners.keys()) sendListen(id);
     };
     ws.onmessage = (message) => {
@@ -73,20 +85,24 @@ export function createHttpTransport(origin: string, options: HttpTransportOption
     ws.onclose = () => {
       if (socket === ws) socket = null;
       if (listeners.size > 0 && !retry) {
+        // Growing waits while the backend stays away, so a phone does not spin on it.
+        const wait = Math.min(RECONNECT_MS * 2 ** failures, MAX_RECONNECT_MS);
+        failures += 1;
         retry = setTimeout(() => {
           retry = null;
           connect();
-        }, RECONNECT_MS);
+        }, wait);
       }
     };
   };
 
   return {
-    async request(request: WireRequest): Promise<WireResponse> {
+    async request(request: WireRequest, signal?: AbortSignal): Promise<WireResponse> {
       const response = await fetchImpl(`${base}${API_PATH}`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
         body: JSON.stringify(request),
+        signal,
       });
       const body = (await response.json()) as WireResponse;
       if (typeof body !== 'object' || body === null || typeof body.ok !== 'boolean') {
@@ -97,6 +113,10 @@ export function createHttpTransport(origin: string, options: HttpTransportOption
     listen(request, onEvent) {
       const id = nextId++;
       listeners.set(id, { request, onEvent });
+      if (JSON.stringify(request).length > MAX_LISTEN_MESSAGE) {
+        refuse(id, 'invalid-argument', 'The live query is too large');
+        return () => undefined;
+      }
       if (socket) sendListen(id);
       else connect();
       return () => {

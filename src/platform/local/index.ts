@@ -31,6 +31,8 @@ export interface LocalOptions {
   origin: string;
   transport: Transport;
   session: SessionStore;
+  /** How long a call waits for its answer before failing with "deadline-exceeded". */
+  callTimeoutMs?: number;
 }
 
 /** The local bindings with their concrete types, so tests can read what they record. */
@@ -42,7 +44,7 @@ export interface LocalPlatform extends Platform {
 }
 
 export function createLocalBindings(options: LocalOptions): LocalPlatform {
-  const client = new LocalClient(options.transport);
+  const client = new LocalClient(options.transport, options.callTimeoutMs);
   return {
     cameras,
     firebaseApp: { initializeApp: async () => undefined },

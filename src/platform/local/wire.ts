@@ -257,7 +257,8 @@ export interface ListenRequest {
 
 /** What a transport talks to: the backend's request handler, in process or over the network. */
 export interface Transport {
-  request(request: WireRequest): Promise<WireResponse>;
+  /** `signal` aborts a request whose answer is no longer awaited. */
+  request(request: WireRequest, signal?: AbortSignal): Promise<WireResponse>;
   /** Live target; events arrive asynchronously until the returned function is called. */
   listen(request: ListenRequest, onEvent: (event: ListenEvent) => void): () => void;
 }

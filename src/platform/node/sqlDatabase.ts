@@ -9,9 +9,13 @@ import type { SqlDatabase, SqlDatabasePort, SqlRow } from '../sqlDatabase';
 export class NodeSqlDatabases implements SqlDatabasePort {
   private readonly opened = new Map<string, Database.Database>();
 
-  constructor(private readonly directory: string) {}
+  private directory: string | null = null;
+
+  /** `directory` may be given as a function, called on first use (a temporary folder made then). */
+  constructor(private readonly where: string | (() => string)) {}
 
   async databaseDirectory(): Promise<string> {
+    this.directory ??= typeof this.where === 'string' ? this.where : this.where();
     return this.directory.replace(/\/+$/, '');
   }
 

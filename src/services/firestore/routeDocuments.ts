@@ -73,6 +73,23 @@ export async function createDayRoute(
 }
 
 /**
+ * Makes sure the user's day `numDay` exists: when it is missing, the backend is asked to create
+ * it. Success when the day was there or was created; a refusal carries `createDayRoute`'s data.
+ * A failed read makes the returned promise fail.
+ */
+export async function ensureDayDocument(
+  state: AppState,
+  uid: string,
+  startDate: Date | null | undefined,
+  numDay: number,
+  routeName = 'standard',
+): Promise<ResponseStatus<string>> {
+  const day = await platform().db.getDoc(dayRef(uid, routeName, numDay));
+  if (day.exists()) return ResponseStatus.of<string>(true);
+  return createDayRoute(state, uid, startDate, numDay);
+}
+
+/**
  * Day `numDay` as the route page holds it, creating the user's day first when it is missing.
  * Read errors make the returned promise fail; a refused creation gives its message as data, a
  * missing template day the empty text.
@@ -85,12 +102,9 @@ export async function getDayRoute(
   routeName = 'standard',
 ): Promise<ResponseStatus<DayDataPair | string>> {
   const { db } = platform();
-  let day = await db.getDoc(dayRef(uid, routeName, numDay));
-  if (!day.exists()) {
-    const created = await createDayRoute(state, uid, startDate, numDay);
-    if (!created.success) return ResponseStatus.of<DayDataPair | string>(false, created.data);
-    day = await db.getDoc(dayRef(uid, routeName, numDay));
-  }
+  const ensured = await ensureDayDocument(state, uid, startDate, numDay, routeName);
+  if (!ensured.success) return ResponseStatus.of<DayDataPair | string>(false, ensured.data);
+  const day = await db.getDoc(dayRef(uid, routeName, numDay));
   const dayData = day.data() ?? null;
   const template = await db.getDoc(db.doc('routes', routeName, 'days', String(numDay)));
   const dayDataDynamic = template.data();
@@ -125,13 +139,9 @@ export async function setDayVideoData(
   routeName = 'standard',
 ): Promise<ResponseStatus<DayVideoRecord>> {
   return guarded(async () => {
-    const { db } = platform();
-    const day = await db.getDoc(dayRef(uid, routeName, numDay));
-    if (!day.exists()) {
-      // Not examined: if the day is still missing, the update below fails and reports it.
-      await createDayRoute(state, uid, state.routes?.[routeName]?.startDate, numDay);
-    }
-    await db.update(dayRef(uid, routeName, numDay), { video: record });
+    // Not examined: if the day is still missing, the update below fails and reports it.
+    await ensureDayDocument(state, uid, state.routes?.[routeName]?.startDate, numDay, routeName);
+    await platform().db.update(dayRef(uid, routeName, numDay), { video: record });
     return record;
   });
 }

@@ -15,7 +15,7 @@ import { SetSurveysDone, SetSurveysToCompileUntilToday } from '../../store/actio
 import type { AppState, AppStore } from '../../store/store';
 import { Translate } from '../../utils/translate';
 import { guarded, printError } from '../serviceConventions';
-import { createDayRoute } from './routeDocuments';
+import { ensureDayDocument } from './routeDocuments';
 
 /** A survey's definition from the route template; null data when there is none. */
 export async function getSurvey(
@@ -60,12 +60,11 @@ export async function sendSurvey(
 ): Promise<ResponseStatus<string>> {
   const { db } = platform();
   const dayRef = db.doc('users', uid, 'routes', routeName, 'days', String(numDay));
-  const read = await guarded(() => db.getDoc(dayRef));
-  if (!read.success || !read.data) return ResponseStatus.of<string>(false);
-  if (!read.data.exists()) {
-    const created = await createDayRoute(state, uid, state.routes?.[routeName]?.startDate, numDay);
-    if (!created.success) return created;
-  }
+  const ensured = await guarded(() =>
+    ensureDayDocument(state, uid, state.routes?.[routeName]?.startDate, numDay, routeName),
+  );
+  if (!ensured.success || !ensured.data) return ResponseStatus.of<string>(false);
+  if (!ensured.data.success) return ensured.data;
   const committed = await guarded(async () => {
     const batch = db.batch();
     batch.set(db.doc('users', uid, 'routes', routeName, 'surveys', surveyId), answers);

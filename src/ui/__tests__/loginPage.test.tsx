@@ -8,7 +8,8 @@ import {
   TEST_ORIGIN,
 } from '../../../backend/testing';
 import { seed } from '../../../backend/seed';
-import { Navigator, type NavigatorHandle } from '../../navigation/navigator';
+import { type NavigatorHandle, StackHost } from '../../navigation/navigator';
+import { appRoutes } from '../../navigation/routes';
 import { setPlatform } from '../../platform';
 import { createLocalBindings } from '../../platform/local';
 import { memorySession } from '../../platform/local/auth';
@@ -16,6 +17,7 @@ import { FirebaseAuthService } from '../../services/firebaseAuthService';
 import { FirestoreService } from '../../services/firestoreService';
 import { SetAppLang } from '../../store/actions/generalActions';
 import { SaveLangs } from '../../store/actions/remoteConfigActions';
+import { StoreProvider } from '../../store/hooks';
 import { reducers } from '../../store/reducers/reducers';
 import { AppState, type AppStore, createAppStore } from '../../store/store';
 import * as profileLoading from '../../utils/profileLoading';
@@ -27,8 +29,7 @@ jest.mock('../newHomePage', () => {
   const { createElement } = jest.requireActual<typeof import('react')>('react');
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   return {
-    NewHomePage: ({ store }: { store: AppStore }) =>
-      createElement(Text, { testID: 'home-page' }, store.getState().loggedUser?.profile),
+    NewHomePage: () => createElement(Text, { testID: 'home-page' }),
   };
 });
 
@@ -68,19 +69,21 @@ function newStore(): AppStore {
 function renderStartPage(store: AppStore = newStore()) {
   const navigator = React.createRef<NavigatorHandle>();
   render(
-    <Navigator
-      navigatorRef={navigator}
-      initialPage={
-        <LoginPage
-          codeFromQr={false}
-          isRegistration
-          isFormPage={false}
-          code={null}
-          sponsorName={null}
-          store={store}
-        />
-      }
-    />,
+    <StoreProvider store={store}>
+      <StackHost
+        routes={appRoutes}
+        navigatorRef={navigator}
+        first={
+          <LoginPage
+            codeFromQr={false}
+            isRegistration
+            isFormPage={false}
+            code={null}
+            sponsorName={null}
+          />
+        }
+      />
+    </StoreProvider>,
   );
   return { store, navigator };
 }

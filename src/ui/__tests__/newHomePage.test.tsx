@@ -68,10 +68,7 @@ async function showHome(user: BreloUser, route?: BreloRoute, initialIndexPage?: 
   store.dispatch(new SetProfile(user));
   if (route) store.dispatch(new SetRoutes({ standard: route }));
   const view = render(
-    <Zorvik
-      store={store}
-      firstPage={<NewHomePage store={store} initialIndexPage={initialIndexPage} />}
-    />,
+    <Zorvik store={store} firstPage={<NewHomePage initialIndexPage={initialIndexPage} />} />,
   );
   await screen.findByTestId('home-page');
   return Object.assign(store, { unmount: view.unmount });
@@ -264,7 +261,7 @@ describe('NewHomePage', () => {
     expect(screen.getAllByTestId('tamsi')).toHaveLength(2);
   });
 
-  test('the counters are asked for again on a tap of their tab, and a failed read shows the progress indicator', async () => {
+  test('the counters are asked for again on a tap of their tab, and a failed read shows them all as 0', async () => {
     const counters = jest
       .spyOn(ApiService, 'getCustomersCounters')
       .mockResolvedValueOnce(ResponseStatus.of(true, { totalCustomers: 3 }))
@@ -273,7 +270,10 @@ describe('NewHomePage', () => {
     await screen.findByTestId('sponsor-counters-page');
     expect(screen.getByTestId('counter-totalCustomers')).toHaveTextContent(/^3/);
     fireEvent.press(screen.getByTestId('home-tab-1'));
-    await screen.findByTestId('sponsor-counters-loading');
+    await waitFor(() =>
+      expect(screen.getByTestId('counter-totalCustomers')).toHaveTextContent(/^0/),
+    );
+    expect(screen.queryByTestId('sponsor-counters-loading')).toBeNull();
     expect(counters).toHaveBeenCalledTimes(2);
     expect(counters).toHaveBeenLastCalledWith(SEED_ACCOUNTS.sponsor.uid);
     counters.mockRestore();

@@ -1,15 +1,14 @@
 import React from 'react';
 
-import type { AppStore } from '../../store/store';
 import { PlaceholderPage } from '../placeholderPage';
 
-/** Academy */
-export function ListAcademy(_props: { store: AppStore }) {
+/** The academy's posts (not in the app yet). */
+export function ListAcademy() {
   return (
     <PlaceholderPage
       testID="academy-page"
-      title="Academy"
-      description="The academy's posts will be listed here."
+      titleKey="placeholder_academy_title"
+      descriptionKey="placeholder_academy_text"
     />
   );
 }

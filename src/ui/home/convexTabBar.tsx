@@ -8,6 +8,8 @@ export interface TabItem {
   icon: string;
   selectedIcon: string;
   title: string;
+  /** The tab's name for the screen reader, in the app's language. */
+  label: string;
 }
 
 interface ConvexTabBarProps {
@@ -24,7 +26,7 @@ const CIRCLE = 52;
 /** A white bottom bar of icon tabs; the selected one is raised in a circle above the bar. */
 export function ConvexTabBar({ tabs, selected, activeColor, onTap }: ConvexTabBarProps) {
   return (
-    <View style={styles.bar} testID="home-tab-bar">
+    <View style={styles.bar} testID="home-tab-bar" accessibilityRole="tablist">
       {tabs.map((tab, i) => {
         const active = i === selected;
         return (
@@ -35,7 +37,8 @@ export function ConvexTabBar({ tabs, selected, activeColor, onTap }: ConvexTabBa
             testID={`home-tab-${i}`}
             accessibilityRole="tab"
             accessibilityState={{ selected: active }}
-            accessibilityLabel={tab.title || undefined}
+            aria-selected={active}
+            accessibilityLabel={tab.title || tab.label}
           >
             {active ? (
               <View style={[styles.circle, { backgroundColor: activeColor }]}>

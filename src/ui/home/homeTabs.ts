@@ -36,11 +36,24 @@ export function homeTabKeys(user: BreloUser | null): HomeTabKey[] {
   return keys.filter((k): k is HomeTabKey => k !== false);
 }
 
-/** The tab items of `homeTabKeys`: icon, selected icon, and no title. */
-export function getTabs(user: BreloUser | null): TabItem[] {
+// The tabs show no title; their name is for the screen reader.
+const labelKeys: Record<HomeTabKey, string> = {
+  profile: 'tab_profile',
+  route: 'tab_route',
+  sponsorCounters: 'tab_sponsor_counters',
+  news: 'tab_news',
+  videos: 'tab_videos',
+  shop: 'tab_shop',
+  partnerSite: 'tab_partner_site',
+};
+
+/** The tab items of `homeTabKeys`: icon, selected icon, no title, and the phrase that names it. */
+export function getTabs(user: BreloUser | null): (TabItem & { labelKey: string })[] {
   return homeTabKeys(user).map((key) => ({
     icon: `assets/icons/${icons[key][0]}.svg`,
     selectedIcon: `assets/icons/${icons[key][1]}.svg`,
     title: '',
+    label: '',
+    labelKey: labelKeys[key],
   }));
 }

@@ -1,15 +1,14 @@
 import React from 'react';
 
-import type { AppStore } from '../../store/store';
 import { PlaceholderPage } from '../placeholderPage';
 
-/** News */
-export function ListNews(_props: { store: AppStore }) {
+/** The news list (not in the app yet). */
+export function ListNews() {
   return (
     <PlaceholderPage
       testID="news-page"
-      title="News"
-      description="The latest news of the programme will be listed here."
+      titleKey="placeholder_news_title"
+      descriptionKey="placeholder_news_text"
     />
   );
 }

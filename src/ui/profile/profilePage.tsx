@@ -1,8 +1,6 @@
 import React, { forwardRef, useImperativeHandle } from 'react';
 import { View } from 'react-native';
 
-import type { AppStore } from '../../store/store';
-
 export interface SaveDataResult {
   somethingToCommit: boolean;
   error: boolean;
@@ -15,7 +13,6 @@ export interface ProfilePageState {
 }
 
 export interface ProfilePageProps {
-  store: AppStore;
   onChanged: () => void;
 }
 

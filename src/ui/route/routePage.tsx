@@ -30,8 +30,7 @@ import {
   RecalculatePoints,
   SetCalendarEvents,
 } from '../../store/actions/userActions';
-import { StoreProvider, useAppState, useStore } from '../../store/hooks';
-import type { AppStore } from '../../store/store';
+import { useAppState, useStore } from '../../store/hooks';
 import { pedometerService } from '../../utils/constants';
 import { calendarEventKey, localMidnight, todayRouteDay } from '../../utils/dayNumber';
 import type { Rect } from '../../utils/functions';
@@ -51,38 +50,32 @@ import {
 } from './taskTap';
 import { type RouteDay, useRouteDay } from './useRouteDay';
 
-interface RoutePageProps {
-  store: AppStore;
+export interface RoutePageProps {
+  /** The home page's one character component. */
   character: React.ReactNode;
+  /** The shown date (local midnight). */
+  selectedDate?: Date;
   /** A date chosen in the calendar. */
   onDaySelected: (date: Date) => void;
   /** The route tab is the one shown: the day is read and the calendar sheet drawn only then. */
-  active?: boolean;
+  shown?: boolean;
   /** A date was chosen and its day number is not in the state yet: no day is shown. */
   changingDay?: boolean;
   /** Grows each time the route tab is shown again: the day is read again. */
   focusCount?: number;
 }
 
-/** The route tab: the shown day of the route with its tiles, points, calendar and character. */
-export function RoutePage({ store, ...props }: RoutePageProps) {
-  return (
-    <StoreProvider store={store}>
-      <RouteDayView {...props} />
-    </StoreProvider>
-  );
-}
-
 const TILE_BOTTOMS = [265, 265, 160, 160];
 const STAR_MS = 400;
 
-function RouteDayView({
+/** The route tab: the shown day of the route with its tiles, points, calendar and character. */
+export function RoutePage({
   character,
   onDaySelected,
-  active = true,
+  shown: active = true,
   changingDay = false,
   focusCount = 0,
-}: Omit<RoutePageProps, 'store'>) {
+}: RoutePageProps) {
   const store = useStore();
   const navigator = useNavigator();
   const { width: screenWidth } = useWindowDimensions();

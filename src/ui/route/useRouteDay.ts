@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { usePageFocus } from '../../navigation/navigator';
 import type { DocumentData } from '../../platform/database';
 import { FirestoreService } from '../../services/firestoreService';
 import { printError } from '../../services/serviceConventions';
@@ -63,6 +64,7 @@ export function useRouteDay(active: boolean) {
   }, [store, active, uid, start, numDay, request]);
 
   const reload = useCallback(() => setRequest((r) => r + 1), []);
+  usePageFocus(reload);
 
   /** Changes the day as held here; reads in flight are dropped. */
   const change = useCallback((update: (dayData: DocumentData) => DocumentData) => {

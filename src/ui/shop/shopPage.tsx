@@ -1,15 +1,14 @@
 import React from 'react';
 
-import type { AppStore } from '../../store/store';
 import { PlaceholderPage } from '../placeholderPage';
 
-/** Shop */
-export function ShopPage(_props: { store: AppStore; sponsorId: string | null }) {
+/** The sponsor's shop (not in the app yet). */
+export function ShopPage(_props: { sponsorId: string | null }) {
   return (
     <PlaceholderPage
       testID="shop-page"
-      title="Shop"
-      description="Your sponsor's shop will open here."
+      titleKey="placeholder_shop_title"
+      descriptionKey="placeholder_shop_text"
     />
   );
 }

@@ -1,15 +1,14 @@
 import React from 'react';
 
-import type { AppStore } from '../../store/store';
 import { PlaceholderPage } from '../placeholderPage';
 
-/** Partner site */
-export function ExternalPortal(_props: { store: AppStore }) {
+/** The partner site's statistics and orders (not in the app yet). */
+export function ExternalPortal() {
   return (
     <PlaceholderPage
       testID="partner-site-page"
-      title="Partner site"
-      description="Your monthly statistics and orders from the partner's site will be shown here."
+      titleKey="placeholder_partner_site_title"
+      descriptionKey="placeholder_partner_site_text"
     />
   );
 }

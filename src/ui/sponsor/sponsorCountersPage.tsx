@@ -6,9 +6,8 @@ import { NotificationIcon } from '../../components/notificationIcon';
 import { Progress } from '../../components/progress';
 import { CalendarIconWidget } from '../../components/route/calendarIconWidget';
 import { TodayText } from '../../components/route/todayText';
-import type { AppStore } from '../../store/store';
+import { useAppState, usePhrase } from '../../store/hooks';
 import { AppTheme, BreloColorStyle } from '../../utils/style';
-import { Translate } from '../../utils/translate';
 
 /** The eight counters the home page keeps for the sponsor's counters page. */
 export interface SponsorCounters {
@@ -58,15 +57,16 @@ const labels: [keyof SponsorCounters, string][] = [
 ];
 
 interface SponsorCountersPageProps {
-  store: AppStore;
   /** null until the counters request has answered successfully. */
   counters: SponsorCounters | null;
   character: React.ReactNode;
 }
 
 /** The sponsor's counters: the character, the bell, a greeting, today's date and the counters. */
-export function SponsorCountersPage({ store, counters, character }: SponsorCountersPageProps) {
-  const state = store.getState();
+export function SponsorCountersPage({ counters, character }: SponsorCountersPageProps) {
+  const phrase = usePhrase();
+  const name = useAppState((s) => s.loggedUser?.name ?? '');
+  const appLang = useAppState((s) => s.appLang);
   if (!counters) {
     return (
       <View style={styles.loading} testID="sponsor-counters-loading">
@@ -81,13 +81,13 @@ export function SponsorCountersPage({ store, counters, character }: SponsorCount
       <View style={styles.header}>
         {character}
         <View style={styles.bell}>
-          <NotificationIcon store={store} />
+          <NotificationIcon />
         </View>
       </View>
-      <Text style={[theme.titleStyle, styles.greeting]}>{state.loggedUser?.name ?? ''}</Text>
+      <Text style={[theme.titleStyle, styles.greeting]}>{name}</Text>
       <View style={styles.today}>
         <CalendarIconWidget size={44} />
-        <TodayText lang={state.appLang ?? 'en'} date={new Date()} scale={0.8} />
+        <TodayText lang={appLang ?? 'en'} date={new Date()} scale={0.8} />
       </View>
       <View style={styles.cards}>
         {labels.map(([key, label]) => (
@@ -97,9 +97,7 @@ export function SponsorCountersPage({ store, counters, character }: SponsorCount
                 <Text style={[theme.bodyStyle, { color: colors.green, fontSize: 32 }]}>
                   {counters[key]}
                 </Text>
-                <Text style={[theme.captionStyle, styles.label]}>
-                  {Translate.getPhrase(state, label)}
-                </Text>
+                <Text style={[theme.captionStyle, styles.label]}>{phrase(label)}</Text>
               </View>
             </CardBasic>
           </View>

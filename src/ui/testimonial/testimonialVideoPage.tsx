@@ -1,15 +1,14 @@
 import React from 'react';
 
-import type { AppStore } from '../../store/store';
 import { PlaceholderPage } from '../placeholderPage';
 
-/** Testimonial videos */
-export function TestimonialVideoPage(_props: { store: AppStore }) {
+/** The testimonial recorder (not in the app yet). */
+export function TestimonialVideoPage() {
   return (
     <PlaceholderPage
       testID="testimonial-page"
-      title="Testimonial videos"
-      description="Here you will record a video about your route."
+      titleKey="placeholder_testimonial_title"
+      descriptionKey="placeholder_testimonial_text"
     />
   );
 }

@@ -1,15 +1,14 @@
 import React from 'react';
 
-import type { AppStore } from '../../store/store';
 import { PlaceholderPage } from '../placeholderPage';
 
-/** Videos */
-export function ListVideos(_props: { store: AppStore }) {
+/** The video list (not in the app yet). */
+export function ListVideos() {
   return (
     <PlaceholderPage
       testID="videos-page"
-      title="Videos"
-      description="The programme's videos will be listed here."
+      titleKey="placeholder_videos_title"
+      descriptionKey="placeholder_videos_text"
     />
   );
 }

@@ -10,7 +10,8 @@ function stateWith(translations: Record<string, unknown> | null): AppState {
 describe('built-in phrase table', () => {
   test('the three languages hold the same keys, each with a text', () => {
     const keys = Object.keys(builtInPhrases.it).sort();
-    expect(keys).toHaveLength(389);
+    // The remote table's 389 phrases, plus those the app's own pages add.
+    expect(keys.length).toBeGreaterThanOrEqual(389);
     for (const lang of ['en', 'es'] as const)
       expect(Object.keys(builtInPhrases[lang]).sort()).toEqual(keys);
     for (const table of Object.values(builtInPhrases)) {

@@ -35,14 +35,7 @@ async function showDay3() {
   function Page() {
     const [focusCount, setFocusCount] = React.useState(0);
     focus = setFocusCount;
-    return (
-      <RoutePage
-        store={store}
-        character={null}
-        onDaySelected={() => undefined}
-        focusCount={focusCount}
-      />
-    );
+    return <RoutePage character={null} onDaySelected={() => undefined} focusCount={focusCount} />;
   }
   render(<Zorvik store={store} firstPage={<Page />} />);
   await screen.findByTestId('task-tile-nutrition');

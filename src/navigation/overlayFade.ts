@@ -1,0 +1,2 @@
+// The native stack fades overlays itself.
+export const overlayFadeMs = (_ms: number): number => 0;
