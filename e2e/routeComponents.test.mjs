@@ -12,7 +12,7 @@ async function signIn(page, email) {
 }
 
 describe('route tab components', browserTestOptions(), () => {
-  test('a customer whose route has not started sees the tall month sheet and starts the route', async () => {
+  test('a customer whose route has not started sees the tall month sheet and is offered the introduction first', async () => {
     await withApp(async ({ page, baseUrl, screenshot, errors }) => {
       await page.goto(baseUrl);
       await page.getByTestId('login-page').waitFor({ timeout: 20_000 });
@@ -30,17 +30,10 @@ describe('route tab components', browserTestOptions(), () => {
       await page.waitForTimeout(3200); // the slide-in and the character's greeting end
       await screenshot('route-not-started');
 
+      // Before the first start the introduction video is offered instead of a start.
       await start.click();
-      await page.getByTestId('route-day').waitFor({ timeout: 10_000 });
-      assert.equal(await page.getByTestId('route-day').textContent(), '1/90');
-      await page.waitForFunction(
-        () =>
-          document.querySelector('[data-testid="calendar-sheet"]')?.getAttribute('aria-label') ===
-          'calendar-sheet-week',
-      );
-      assert.equal(await page.getByTestId('start-route').count(), 0);
-      await page.waitForTimeout(1800);
-      await screenshot('route-started');
+      await page.getByTestId('introduction-dialog').waitFor();
+      await screenshot('route-introduction-offer');
       assert.deepEqual(errors, []);
     });
   });
