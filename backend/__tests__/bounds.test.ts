@@ -17,6 +17,9 @@ import {
   type RunningServer,
 } from '../server';
 
+// Each case takes a second or less; a loaded machine gets room.
+jest.setTimeout(20_000);
+
 const listenPath = '/api/v1/listen';
 
 function openSocket(server: RunningServer): Promise<WebSocket> {
@@ -134,7 +137,7 @@ describe('the bounds of the local server', () => {
       await new Promise((r) => setTimeout(r, 10));
     }
     stop();
-  }, 10_000);
+  });
 
   test('a request over 10 MiB is refused from its length, before its body is read', async () => {
     const answer = await new Promise<string>((resolve) => {

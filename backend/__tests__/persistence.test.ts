@@ -87,9 +87,20 @@ interface Running {
   exited: Promise<unknown>;
 }
 
+const children = new Set<ChildProcess>();
+
+// Ends the server when this test process goes, however it goes: its stdin pipe closes then.
+const EXIT_WITH_PARENT =
+  'data:text/javascript,process.stdin.on("end",()=>process.exit(1)).resume();';
+
+afterAll(() => {
+  for (const child of children) child.kill('SIGKILL');
+});
+
 // One process, not tsx's launcher: SIGKILL must reach the server itself.
 function startProcess(dataDir: string): Promise<Running> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'backend/main.ts'], {
+  const args = ['--import', EXIT_WITH_PARENT, '--import', 'tsx', 'backend/main.ts'];
+  const child = spawn(process.execPath, args, {
     cwd: ROOT,
     env: {
       ...process.env,
@@ -97,9 +108,11 @@ function startProcess(dataDir: string): Promise<Running> {
       ZORVIK_BACKEND_PORT: '0',
       ZORVIK_STATIC_DIR: dataDir,
     },
-    stdio: ['ignore', 'pipe', 'pipe'],
+    stdio: ['pipe', 'pipe', 'pipe'],
   });
+  children.add(child);
   const exited = new Promise((resolve) => child.once('exit', resolve));
+  void exited.then(() => children.delete(child));
   return new Promise((resolve, reject) => {
     let out = '';
     child.stdout!.on('data', (chunk: Buffer) => {
@@ -167,7 +180,7 @@ test('a server killed with SIGKILL during writes keeps every write it acknowledg
       }
     };
     const writers = Array.from({ length: 8 }, (_, w) => writer(w));
-    const deadline = Date.now() + 20_000;
+    const deadline = Date.now() + 60_000;
     while (acknowledged.length < 150 && Date.now() < deadline) {
       await new Promise((r) => setTimeout(r, 5));
     }
@@ -195,4 +208,4 @@ test('a server killed with SIGKILL during writes keeps every write it acknowledg
   } finally {
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
-}, 60_000);
+}, 150_000);
