@@ -37,6 +37,7 @@ import { MAX_DEPTH, MAX_DOCUMENT_BYTES } from './engine/values';
 import { FunctionRegistry } from './engine/functions';
 import { registerFunctions } from './functions';
 import { openDataFolder, type DataFolder, type SavedState } from './persistence';
+import { Policy, type Caller } from './policy';
 import { seed as demoSeed } from './seed';
 
 export interface BackendOptions {
@@ -47,6 +48,8 @@ export interface BackendOptions {
   now?: () => number;
   /** scrypt cost for new passwords; tests lower it to stay quick. */
   scryptCost?: number;
+  /** The access rules on client requests (default on; only tests turn them off). */
+  rules?: boolean;
 }
 
 /** A push message the backend would have handed to the messaging service. */
@@ -54,6 +57,10 @@ export interface PushRecord {
   to: { token: string } | { topic: string };
   data: Record<string, string>;
   at: number;
+}
+
+export interface RequestMeta {
+  address?: string;
 }
 
 type Area = '' | 'auth/' | 'functions/' | 'storage/' | 'remoteconfig/';
@@ -221,6 +228,10 @@ function wireUser(account: Account) {
   return { uid: account.uid, email: account.email, emailVerified: account.emailVerified };
 }
 
+function asCaller(account: Account | null): Caller | null {
+  return account && { uid: account.uid, emailVerified: account.emailVerified };
+}
+
 function autoId(): string {
   const chars = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
   return Array.from(randomBytes(20), (b) => chars[b % chars.length]).join('');
@@ -241,6 +252,8 @@ export class Backend implements Transport {
   readonly accounts: AccountStore;
   readonly files: FileStore;
   readonly functions = new FunctionRegistry();
+  /** Decides every client request on documents and files. */
+  readonly policy: Policy;
   /** When set, remote configuration fetches are refused as throttled. */
   remoteConfigThrottled = false;
   readonly pushOutbox: PushRecord[] = [];
@@ -252,6 +265,7 @@ export class Backend implements Transport {
     secret: Buffer,
     readonly now: () => number,
     scryptCost: number | undefined,
+    rules: boolean,
   ) {
     // Every change is stored before the request that made it is answered.
     const persist = folder
@@ -269,6 +283,7 @@ export class Backend implements Transport {
       scryptCost,
     );
     this.files = new FileStore((file) => folder?.putFile(file));
+    this.policy = new Policy(this.docs, now, rules);
     registerFunctions(this.functions);
   }
 
@@ -276,7 +291,13 @@ export class Backend implements Transport {
     const folder = options.dataDir ? openDataFolder(options.dataDir) : null;
     try {
       const secret = folder ? folder.secret() : randomBytes(32);
-      const backend = new Backend(folder, secret, options.now ?? Date.now, options.scryptCost);
+      const backend = new Backend(
+        folder,
+        secret,
+        options.now ?? Date.now,
+        options.scryptCost,
+        options.rules ?? true,
+      );
       const saved = folder?.load();
       if (saved) {
         backend.restore(saved);
@@ -317,13 +338,18 @@ export class Backend implements Transport {
   // ---- the protocol ----
 
   async request(req: WireRequest): Promise<WireResponse> {
+    return this.handle(req, {});
+  }
+
+  /** A request as the server hands it on; `meta.address` is what sign-in throttling counts by. */
+  async handle(req: WireRequest, meta: RequestMeta): Promise<WireResponse> {
     const op = isPlainObject(req) && typeof req.op === 'string' ? req.op : '';
     const prefix = op.split('.')[0];
     // Own keys only: an op named "constructor" must not find Object's members.
     const area: Area = Object.prototype.hasOwnProperty.call(AREAS, prefix) ? AREAS[prefix] : '';
     try {
       if (!isPlainObject(req) || !op) throw bad('', 'Malformed request');
-      return { ok: true, result: await this.dispatch(op, area, req) };
+      return { ok: true, result: await this.dispatch(op, area, req, meta) };
     } catch (error) {
       return { ok: false, error: this.toWireError(error, area) };
     }
@@ -336,8 +362,9 @@ export class Backend implements Transport {
     };
     try {
       if (!isPlainObject(req)) throw bad('', 'Malformed listen request');
-      this.caller(req.token ?? null, '');
+      const caller = this.caller(req.token ?? null, '');
       const target = decodeTarget(req.target);
+      this.policy.checkTarget(asCaller(caller), target);
       const clientId = typeof req.clientId === 'string' ? req.clientId : '';
       const stop = this.docs.listen(
         target,
@@ -368,13 +395,20 @@ export class Backend implements Transport {
     }
   }
 
-  private async dispatch(op: string, area: Area, req: WireRequest): Promise<Json> {
+  private async dispatch(
+    op: string,
+    area: Area,
+    req: WireRequest,
+    meta: RequestMeta,
+  ): Promise<Json> {
     const args = argsOf(area, req.args);
     const caller = this.caller(req.token, area);
+    const who = asCaller(caller);
     const clientId = typeof req.clientId === 'string' ? req.clientId : null;
     switch (op) {
       case 'db.get': {
         const path = checkPath(args.path, 'document');
+        this.policy.checkGet(who, path);
         const data = this.docs.get(path);
         const doc = {
           ...encodeDoc({ path, data, pending: false }),
@@ -383,22 +417,37 @@ export class Backend implements Transport {
         return { doc } as unknown as Json;
       }
       case 'db.query': {
-        const docs = this.docs.query(decodeQuery(args.query));
+        const query = decodeQuery(args.query);
+        this.policy.checkQuery(who, query);
+        const docs = this.docs.query(query);
         return { docs: docs.map((d) => encodeDoc({ ...d, pending: false })) } as unknown as Json;
       }
       case 'db.commit':
-        this.docs.commit(decodeWrites(args.writes), clientId, decodeReads(args.reads));
+        this.docs.commit(
+          decodeWrites(args.writes),
+          clientId,
+          decodeReads(args.reads),
+          this.policy.commitGuard(who),
+        );
         return {};
       case 'db.add': {
         const path = [...checkPath(args.collection, 'collection'), autoId()];
         const data = decodeChecked(args.data);
-        this.docs.commit([{ kind: 'set', path, data }], clientId);
+        this.docs.commit([{ kind: 'set', path, data }], clientId, [], this.policy.commitGuard(who));
         return { path };
       }
       case 'auth.signIn': {
-        const { token, account } = await this.accounts.signIn(args.email, args.password);
-        return { token, user: wireUser(account) };
+        const session = await this.accounts.signIn(args.email, args.password, meta.address);
+        const { token, refreshToken, expiresIn, account } = session;
+        return { token, refreshToken, expiresIn, user: wireUser(account) };
       }
+      case 'auth.refresh': {
+        const { token, expiresIn, account } = this.accounts.refresh(args.refreshToken);
+        return { token, expiresIn, user: wireUser(account) };
+      }
+      case 'auth.signOut':
+        this.accounts.revoke(args.refreshToken);
+        return {};
       case 'auth.lookup':
         return { user: wireUser(this.signedIn(caller)) };
       case 'auth.sendVerification':
@@ -418,12 +467,15 @@ export class Backend implements Transport {
       case 'storage.upload': {
         const path = checkObjectPath(args.path);
         const bytes = json(area, () => fromBase64(text(area, args, 'bytes'))) as Uint8Array;
-        const type = args.contentType;
-        this.files.put(path, bytes, typeof type === 'string' ? type : null);
+        const claimed = typeof args.contentType === 'string' ? args.contentType : null;
+        this.files.put(path, bytes, this.policy.checkUpload(who, path, bytes, claimed));
         return {};
       }
-      case 'storage.url':
-        return { url: this.files.downloadPath(checkObjectPath(args.path)) };
+      case 'storage.url': {
+        const path = checkObjectPath(args.path);
+        this.policy.checkObjectRead(who, path);
+        return { url: this.files.downloadPath(path) };
+      }
       case 'remoteConfig.fetch':
         if (this.remoteConfigThrottled) {
           throw new PortError('remoteconfig/fetch-throttle', 'Fetch throttled');

@@ -2,11 +2,13 @@ import path from 'node:path';
 
 import { Backend } from './backend';
 import { DEMO_PASSWORD, SEED_ACCOUNTS } from './seed';
+import { parseOrigins } from './http/security';
 import { startServer } from './server';
 
 /**
  * Starts the local backend: ZORVIK_BACKEND_HOST (127.0.0.1; 0.0.0.0 opens it to the local
- * network), ZORVIK_BACKEND_PORT (8787), ZORVIK_DATA_DIR (./data), ZORVIK_STATIC_DIR (./dist).
+ * network), ZORVIK_BACKEND_PORT (8787), ZORVIK_DATA_DIR (./data), ZORVIK_STATIC_DIR (./dist),
+ * ZORVIK_ALLOWED_ORIGINS (other origins whose pages may call it, comma-separated).
  */
 async function main() {
   const env = process.env;
@@ -21,6 +23,7 @@ async function main() {
     host: env.ZORVIK_BACKEND_HOST || '127.0.0.1',
     port,
     staticDir,
+    allowedOrigins: parseOrigins(env.ZORVIK_ALLOWED_ORIGINS),
   });
   console.log(`Zorvik local backend on ${server.url}`);
   console.log(`  data: ${dataDir}`);

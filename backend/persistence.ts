@@ -59,6 +59,12 @@ export interface DataFolder {
 }
 
 const DB_FILE = 'zorvik.sqlite';
+const SECRET_RE = /^[0-9a-f]{64}$/i;
+
+/** Data files hold accounts and personal data: readable and writable by their owner only. */
+function ownerOnly(file: string): void {
+  if (fs.existsSync(file)) fs.chmodSync(file, 0o600);
+}
 
 const SCHEMA = `
   CREATE TABLE IF NOT EXISTS documents (
@@ -91,8 +97,13 @@ const keyOf = (segments: string[]) => segments.join('/');
  * one transaction, done before it returns, so what the backend answers is on disk.
  */
 export function openDataFolder(dir: string): DataFolder {
-  fs.mkdirSync(dir, { recursive: true });
-  const db = new Database(path.join(dir, DB_FILE));
+  fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
+  fs.chmodSync(dir, 0o700);
+  const dbFile = path.join(dir, DB_FILE);
+  // Made owner-only before the first write; SQLite gives its journal files the same mode.
+  if (!fs.existsSync(dbFile)) fs.closeSync(fs.openSync(dbFile, 'a', 0o600));
+  for (const file of [dbFile, `${dbFile}-wal`, `${dbFile}-shm`]) ownerOnly(file);
+  const db = new Database(dbFile);
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = FULL');
   db.exec(SCHEMA);
@@ -207,10 +218,19 @@ export function openDataFolder(dir: string): DataFolder {
     markReady: () => void putMeta.run('ready', 'seeded'),
     secret() {
       const file = path.join(dir, 'secret.key');
-      if (!fs.existsSync(file)) {
-        fs.writeFileSync(file, randomBytes(32).toString('hex'), { mode: 0o600, flag: 'wx' });
+      const stored = fs.existsSync(file) ? fs.readFileSync(file, 'utf8').trim() : null;
+      if (stored !== null && SECRET_RE.test(stored)) {
+        ownerOnly(file);
+        return Buffer.from(stored, 'hex');
       }
-      return Buffer.from(fs.readFileSync(file, 'utf8').trim(), 'hex');
+      // A key that is empty or damaged is never used as it is: anyone could sign tokens with it.
+      const key = randomBytes(32);
+      fs.writeFileSync(file, key.toString('hex'), { mode: 0o600 });
+      ownerOnly(file); // the mode above applies only to a file that did not exist
+      const why = stored === null ? 'was missing' : stored === '' ? 'was empty' : 'was damaged';
+      const effect = stored === null ? 'a new random key was made' : 'earlier sign-ins end';
+      console.log(`Notice: ${file} ${why}; it holds a new random key now (${effect}).`);
+      return key;
     },
     close: () => db.close(),
   };

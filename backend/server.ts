@@ -8,6 +8,8 @@ import { WebSocketServer, type WebSocket } from 'ws';
 import { API_PATH, LISTEN_PATH } from '../src/platform/local/httpTransport';
 import type { ListenRequest, WireRequest, WireResponse } from '../src/platform/local/wire';
 import type { Backend } from './backend';
+import { FILE_HEADERS, originPolicy, PAGE_HEADERS, setHeaders } from './http/security';
+import { servedType } from './policy/storage';
 
 export interface ServerOptions {
   /** 127.0.0.1 unless the local network is asked for (0.0.0.0). */
@@ -15,6 +17,8 @@ export interface ServerOptions {
   port?: number;
   /** Folder of the web build to serve; null serves none. */
   staticDir?: string | null;
+  /** Origins besides the server's own whose pages may call it (a development server's). */
+  allowedOrigins?: string[];
 }
 
 export interface RunningServer {
@@ -63,7 +67,10 @@ function statusOf(response: WireResponse): number {
     case 'user-token-expired':
       return 401;
     case 'permission-denied':
+    case 'unauthorized':
       return 403;
+    case 'too-many-requests':
+      return 429;
     case 'not-found':
     case 'object-not-found':
       return 404;
@@ -124,7 +131,7 @@ async function handleApi(backend: Backend, req: http.IncomingMessage, res: http.
   } catch {
     return malformed(res, 400, 'Malformed request: the body is not JSON');
   }
-  const response = await backend.request(request);
+  const response = await backend.handle(request, { address: req.socket.remoteAddress });
   sendJson(res, statusOf(response), response);
 }
 
@@ -140,7 +147,13 @@ function handleFile(backend: Backend, url: URL, res: http.ServerResponse) {
     res.writeHead(404, { 'content-type': 'text/plain' });
     return res.end('Not found');
   }
-  res.writeHead(200, { 'content-type': file.contentType, 'content-length': file.size });
+  // Only a checked picture or video shows in place; anything else (older data) is a download.
+  const { type, inline } = servedType(file.contentType);
+  res.writeHead(200, {
+    'content-type': type,
+    'content-length': file.size,
+    'content-disposition': inline ? 'inline' : 'attachment',
+  });
   res.end(Buffer.from(file.bytes));
 }
 
@@ -292,10 +305,14 @@ export async function startServer(
 ): Promise<RunningServer> {
   const host = options.host ?? '127.0.0.1';
   const root = options.staticDir ? path.resolve(options.staticDir) : null;
+  const origins = originPolicy(host, options.allowedOrigins);
   const server = http.createServer((req, res) => {
     res.setHeader('x-content-type-options', 'nosniff');
     const url = parseUrl(req.url);
     if (!url) return malformed(res, 400, 'Malformed request: bad address');
+    if (!origins.allows(req)) return malformed(res, 403, 'This origin may not call the server');
+    const isFile = url.pathname.startsWith('/files/');
+    if (url.pathname !== API_PATH) setHeaders(res, isFile ? FILE_HEADERS : PAGE_HEADERS);
     const done = (error: unknown) => {
       console.error(`server: ${error instanceof Error ? error.message : String(error)}`);
       if (!res.headersSent) malformed(res, 500, 'Internal error');
@@ -303,7 +320,7 @@ export async function startServer(
     };
     try {
       if (url.pathname === API_PATH) handleApi(backend, req, res).catch(done);
-      else if (url.pathname.startsWith('/files/')) handleFile(backend, url, res);
+      else if (isFile) handleFile(backend, url, res);
       else handleStatic(root, url, req, res);
     } catch (error) {
       done(error);
@@ -314,7 +331,7 @@ export async function startServer(
   sockets.on('connection', (ws) => handleSocket(backend, ws));
   const stopHeartbeat = startHeartbeat(sockets);
   server.on('upgrade', (req, socket, head) => {
-    if (parseUrl(req.url)?.pathname !== LISTEN_PATH) {
+    if (parseUrl(req.url)?.pathname !== LISTEN_PATH || !origins.allows(req)) {
       socket.destroy();
       return;
     }

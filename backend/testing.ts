@@ -28,6 +28,11 @@ export interface TestPlatformOptions {
   now?: () => number;
   /** Install the platform with setPlatform (default true). */
   install?: boolean;
+  /**
+   * The access rules (default off, so a test's fixture and reads need no sign-in); tests of
+   * what a signed-in user may do turn them on.
+   */
+  rules?: boolean;
 }
 
 /** The device ports of a test platform, simulated or on Node, with what tests drive and read. */
@@ -72,7 +77,12 @@ export interface TestPlatform {
 export async function createTestPlatform(options: TestPlatformOptions = {}): Promise<TestPlatform> {
   const { seed: seedOption = false } = options;
   const seed = seedOption === true ? demoSeed : seedOption === false ? false : seedOption;
-  const backend = await Backend.create({ seed, now: options.now, scryptCost: 1024 });
+  const backend = await Backend.create({
+    seed,
+    now: options.now,
+    scryptCost: 1024,
+    rules: options.rules ?? false,
+  });
   const device = createTestDevice();
   const connect = (session: SessionStore = memorySession()): LocalPlatform => ({
     ...createLocalBindings({

@@ -48,6 +48,16 @@ export interface EngineQuery {
 
 export type Target = { doc: string[] } | { query: EngineQuery };
 
+/** What a commit's guard sees; reads return stored data, not copies: do not change them. */
+export interface CommitView {
+  writes: readonly Write[];
+  time: Timestamp;
+  before(path: string[]): DocumentData | undefined;
+  after(path: string[]): DocumentData | undefined;
+}
+
+export type CommitGuard = (view: CommitView) => void;
+
 export interface StoredDoc {
   path: string[];
   data: DocumentData;
@@ -182,8 +192,14 @@ export class DocumentStore {
   /**
    * Applies all writes or none, and only when every document in `reads` is still at the
    * version read ("aborted" otherwise); `clientId` sees its own writes flagged pending first.
+   * `guard` sees the data before and after the writes and throws to refuse them all.
    */
-  commit(writes: Write[], clientId: string | null = null, reads: ReadVersion[] = []): void {
+  commit(
+    writes: Write[],
+    clientId: string | null = null,
+    reads: ReadVersion[] = [],
+    guard?: CommitGuard,
+  ): void {
     for (const r of reads) {
       if (this.versionOf(checkPath(r.path, 'document')) !== r.version) {
         throw new PortError('aborted', 'A document read by the transaction has changed');
@@ -191,6 +207,15 @@ export class DocumentStore {
     }
     const stamp = Timestamp.fromMillis(this.now());
     const overlay = applyWrites(this.view, writes, stamp);
+    if (guard) {
+      const view = this.view;
+      guard({
+        writes,
+        time: stamp,
+        before: (path) => readDoc(view, null, path),
+        after: (path) => readDoc(view, overlay, path),
+      });
+    }
     const changes: DocChange[] = [];
     for (const [coll, docs] of overlay) {
       for (const [id, data] of docs) changes.push({ path: [...coll.split('/'), id], data });

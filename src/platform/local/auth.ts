@@ -33,6 +33,10 @@ export function memorySession(): SessionStore {
 
 interface Session {
   token: string;
+  /** Renews the token; absent in sessions kept before tokens could be renewed. */
+  refreshToken?: string;
+  /** When the token runs out, in the device's milliseconds. */
+  expiresAt?: number;
   user: WireUser;
 }
 
@@ -43,22 +47,57 @@ const SESSION_GONE = new Set([
   'auth/user-not-found',
 ]);
 
+// A token this close to running out is renewed before it is used.
+const RENEW_MARGIN_MS = 60 * 1000;
+
 export function createLocalAuth(client: LocalClient, store: SessionStore): AuthPort {
   let current: LocalUser | null = null;
+  let session: Session | null = null;
+  let renewing: Promise<void> | null = null;
 
-  const persist = (session: Session | null) => store.save(session ? JSON.stringify(session) : null);
+  const persist = () => store.save(session ? JSON.stringify(session) : null);
 
   const signOutLocally = async () => {
     current = null;
+    session = null;
     client.token = null;
-    await persist(null);
+    client.renew = null;
+    await persist();
   };
 
+  const begin = async (next: Session) => {
+    session = next;
+    client.token = next.token;
+    client.renew = next.refreshToken ? renew : null;
+    current = new LocalUser(next.user);
+    await persist();
+  };
+
+  async function renew(force: boolean): Promise<void> {
+    const refreshToken = session?.refreshToken;
+    if (!session || !refreshToken) return;
+    if (!force && (session.expiresAt ?? 0) - Date.now() > RENEW_MARGIN_MS) return;
+    renewing ??= (async () => {
+      try {
+        const { token, expiresIn, user } = await client.call('auth.refresh', { refreshToken });
+        if (session?.refreshToken !== refreshToken) return; // signed out meanwhile
+        session = { token, refreshToken, expiresAt: Date.now() + expiresIn, user };
+        client.token = token;
+        current?.update(user);
+        await persist();
+      } catch (error) {
+        // A revoked session (signed out elsewhere, password changed) ends here too; without a
+        // connection the old token is tried and the backend decides.
+        if (error instanceof PortError && SESSION_GONE.has(error.code)) await signOutLocally();
+      } finally {
+        renewing = null;
+      }
+    })();
+    await renewing;
+  }
+
   class LocalUser implements AuthUser {
-    constructor(
-      private readonly token: string,
-      private info: WireUser,
-    ) {}
+    constructor(private info: WireUser) {}
 
     get uid() {
       return this.info.uid;
@@ -72,11 +111,18 @@ export function createLocalAuth(client: LocalClient, store: SessionStore): AuthP
       return this.info.emailVerified;
     }
 
+    update(info: WireUser) {
+      this.info = info;
+    }
+
     async reload(): Promise<void> {
       try {
         const { user } = await client.call('auth.lookup', {});
         this.info = user;
-        if (current === this) await persist({ token: this.token, user });
+        if (current === this && session) {
+          session = { ...session, user };
+          await persist();
+        }
       } catch (error) {
         if (error instanceof PortError && SESSION_GONE.has(error.code) && current === this) {
           await signOutLocally();
@@ -86,7 +132,11 @@ export function createLocalAuth(client: LocalClient, store: SessionStore): AuthP
     }
 
     async getIdToken(): Promise<string> {
-      return this.token;
+      if (current === this) await renew(false);
+      if (current !== this || !session) {
+        throw new PortError('auth/user-token-expired', 'The session has ended; sign in again');
+      }
+      return session.token;
     }
   }
 
@@ -95,10 +145,12 @@ export function createLocalAuth(client: LocalClient, store: SessionStore): AuthP
     try {
       const stored = await store.load();
       if (!stored) return;
-      const session = JSON.parse(stored) as Session;
-      if (typeof session?.token !== 'string' || typeof session.user?.uid !== 'string') return;
-      client.token = session.token;
-      current = new LocalUser(session.token, session.user);
+      const saved = JSON.parse(stored) as Session;
+      if (typeof saved?.token !== 'string' || typeof saved.user?.uid !== 'string') return;
+      session = saved;
+      client.token = saved.token;
+      client.renew = typeof saved.refreshToken === 'string' ? renew : null;
+      current = new LocalUser(saved.user);
     } catch {
       // An unreadable session is no session.
     }
@@ -107,11 +159,10 @@ export function createLocalAuth(client: LocalClient, store: SessionStore): AuthP
   return {
     async signInWithEmailAndPassword(email, password) {
       await ready;
-      const { token, user } = await client.call('auth.signIn', { email, password });
-      client.token = token;
-      current = new LocalUser(token, user);
-      await persist({ token, user });
-      return current;
+      const answer = await client.call('auth.signIn', { email, password });
+      const { token, refreshToken, expiresIn, user } = answer;
+      await begin({ token, refreshToken, expiresAt: Date.now() + expiresIn, user });
+      return current!;
     },
     async currentUser() {
       await ready;
@@ -127,7 +178,10 @@ export function createLocalAuth(client: LocalClient, store: SessionStore): AuthP
     },
     async signOut() {
       await ready;
+      const refreshToken = session?.refreshToken;
       await signOutLocally();
+      // The backend ends the session too; offline, the token still runs out within the hour.
+      if (refreshToken) await client.call('auth.signOut', { refreshToken }).catch(() => undefined);
     },
   };
 }

@@ -26,10 +26,23 @@ function newClientId(): string {
   return `c${Date.now().toString(36)}${Math.random().toString(36).slice(2, 10)}`;
 }
 
+// Operations that carry no session, or renew it: they never wait for a renewal.
+const WITHOUT_SESSION = new Set(['auth.signIn', 'auth.refresh', 'auth.signOut', 'auth.sendReset']);
+
+const isExpiry = (code: string) =>
+  code === 'auth/user-token-expired' ||
+  code === 'auth/invalid-user-token' ||
+  code.endsWith('unauthenticated');
+
 /** One app instance's link to the local backend: its client id and signed-in token. */
 export class LocalClient {
   readonly clientId = newClientId();
   token: string | null = null;
+  /**
+   * Renews the token when it is about to run out (or at once with `force`); set by the auth
+   * binding while a renewable session is signed in.
+   */
+  renew: ((force: boolean) => Promise<void>) | null = null;
 
   constructor(
     readonly transport: Transport,
@@ -37,6 +50,26 @@ export class LocalClient {
   ) {}
 
   async call<K extends OperationName>(
+    op: K,
+    args: Operations[K]['args'],
+  ): Promise<Operations[K]['result']> {
+    const renewable = this.renew !== null && !WITHOUT_SESSION.has(op);
+    if (renewable) await this.renew!(false);
+    try {
+      return await this.send(op, args);
+    } catch (error) {
+      // The backend's clock may run ahead of ours: renew once when it says the token ran out.
+      if (!renewable || !(error instanceof PortError) || !isExpiry(error.code) || !this.token) {
+        throw error;
+      }
+      const before = this.token;
+      await this.renew!(true);
+      if (!this.token || this.token === before) throw error;
+      return this.send(op, args);
+    }
+  }
+
+  private async send<K extends OperationName>(
     op: K,
     args: Operations[K]['args'],
   ): Promise<Operations[K]['result']> {

@@ -218,8 +218,14 @@ export interface Operations {
   'db.add': { args: { collection: string[]; data: Json }; result: { path: string[] } };
   'auth.signIn': {
     args: { email: string; password: string };
-    result: { token: string; user: WireUser };
+    /** `expiresIn`: milliseconds the token is good for; the refresh token renews it. */
+    result: { token: string; refreshToken: string; expiresIn: number; user: WireUser };
   };
+  'auth.refresh': {
+    args: { refreshToken: string };
+    result: { token: string; expiresIn: number; user: WireUser };
+  };
+  'auth.signOut': { args: { refreshToken: string }; result: Record<string, never> };
   'auth.lookup': { args: Record<string, never>; result: { user: WireUser } };
   'auth.sendVerification': { args: { lang: string }; result: Record<string, never> };
   'auth.sendReset': { args: { email: string; lang: string }; result: Record<string, never> };
