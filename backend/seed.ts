@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { Timestamp, type DocumentData } from '../src/platform/database';
+import { USER_CARD_COLLECTION, userCardOf } from '../src/models/firestore/userCard';
 import type { Backend } from './backend';
 import type { Write } from './engine/documents';
 
@@ -593,6 +594,13 @@ export async function seed(backend: Backend): Promise<void> {
     [a.sponsor.uid, 'Marco, manca solo un giorno!'],
     [a.customerLast.uid, 'Ci sono quasi.'],
   ]);
+
+  // Every user's card, as the app writes it at sign-in.
+  for (const w of [...writes]) {
+    if (w.kind === 'set' && w.path.length === 2 && w.path[0] === 'users') {
+      put([USER_CARD_COLLECTION, w.path[1]], { ...userCardOf(w.data) });
+    }
+  }
 
   // One commit holds at most 500 writes.
   for (let i = 0; i < writes.length; i += 400) backend.docs.commit(writes.slice(i, i + 400));

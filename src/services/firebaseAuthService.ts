@@ -7,7 +7,7 @@ import { SetAppLang } from '../store/actions/generalActions';
 import type { AppState, AppStore } from '../store/store';
 import { loadRemoteConfig, setAppTheme } from '../utils/appSetup';
 import { Translate } from '../utils/translate';
-import { getUserData, updateUserProfile } from './firestore/userDocuments';
+import { getUserData, refreshUserCard, updateUserProfile } from './firestore/userDocuments';
 import { printError } from './serviceConventions';
 
 /** Why a sign-in or sign-out failed; the calling page decides what to show. */
@@ -49,6 +49,9 @@ async function completeSignIn(
   await updateUserProfile(store, uid, fields);
   const read = await getUserData(uid);
   if (!read.success || !read.data) return ResponseStatus.of<BreloUser>(false);
+  // Accounts made before cards existed get theirs here; every sign-in brings it up to date.
+  const stored = read.data.data();
+  if (stored) await refreshUserCard(uid, stored);
   const user = BreloUser.fromDocument(read.data);
   if (user.lang && user.lang !== store.getState().appLang) {
     store.dispatch(new SetAppLang(user.lang));

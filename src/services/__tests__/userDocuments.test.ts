@@ -6,9 +6,12 @@ import { UserActions } from '../../store/actions/userActions';
 import { reducers } from '../../store/reducers/reducers';
 import { AppState, createAppStore, type AppStore } from '../../store/store';
 import { FirestoreService } from '../firestoreService';
+import type { Write } from '../../../backend/engine/documents';
+import { userCardOf } from '../../models/firestore/userCard';
 
+// Users, and each one's card as the app writes it.
 async function fixture(backend: Backend) {
-  backend.docs.commit([
+  const users: Write[] = [
     {
       kind: 'set',
       path: ['users', 'u1'],
@@ -41,7 +44,13 @@ async function fixture(backend: Backend) {
       path: ['users', 'spo-no-state'],
       data: { sponsorCodes: { quorna: { error: 'x' } } },
     },
-  ]);
+  ];
+  const cards: Write[] = users.map((w) => ({
+    kind: 'set',
+    path: ['user_cards', w.path[1]],
+    data: { ...userCardOf(w.kind === 'set' ? w.data : {}) },
+  }));
+  backend.docs.commit([...users, ...cards]);
 }
 
 let test_: TestPlatform;
@@ -130,13 +139,33 @@ describe('updateUserProfile', () => {
   });
 });
 
+test('a change of a shown field refreshes the card; other fields leave it alone', async () => {
+  const card = () => test_.backend.docs.get(['user_cards', 'u1']);
+  await FirestoreService.updateUserProfile(store, 'u1', { points: 7 });
+  expect(card()?.name).toBe('Anna');
+  test_.backend.docs.commit([{ kind: 'delete', path: ['user_cards', 'u1'] }]);
+  await FirestoreService.updateUserProfile(store, 'u1', { points: 8 });
+  expect(card()).toBeUndefined();
+  await FirestoreService.updateUserProfile(store, 'u1', {
+    name: 'Anna Maria',
+    sponsorCodes: { quorna: { code: '123456789012', state: 'TO_VERIFY', error: null } },
+  });
+  expect(card()).toEqual({
+    name: 'Anna Maria',
+    surname: 'Neri',
+    imageProfileUrl: null,
+    shopActivated: null,
+    shopState: 'TO_VERIFY',
+  });
+});
+
 test('recalculatePoints stores the total on the user document', async () => {
   expect((await FirestoreService.recalculatePoints(10, 'u1')).success).toBe(true);
   expect(stored('u1')?.points).toBe(10);
   expect((await FirestoreService.recalculatePoints(10, 'nobody')).success).toBe(false);
 });
 
-describe("the sponsor's document", () => {
+describe("the sponsor's card", () => {
   test.each([null, undefined, ''])(
     'a missing id (%p) fails at once, without a read',
     async (id) => {
@@ -158,8 +187,14 @@ describe("the sponsor's document", () => {
     expect((await FirestoreService.getSponsorName('nobody')).success).toBe(false);
   });
 
-  test('getSponsorDetails gives the data, and no data for a missing document', async () => {
-    expect((await FirestoreService.getSponsorDetails('spo-bare')).data).toEqual({ name: 'Solo' });
+  test('getSponsorDetails gives the card, and no data for a missing one', async () => {
+    expect((await FirestoreService.getSponsorDetails('spo-bare')).data).toEqual({
+      name: 'Solo',
+      surname: null,
+      imageProfileUrl: null,
+      shopActivated: null,
+      shopState: null,
+    });
     expect(await FirestoreService.getSponsorDetails('nobody')).toMatchObject({
       success: true,
       data: null,

@@ -1,11 +1,16 @@
 import { BreloUser } from '../../models/firestore/breloUser';
-import { isMap, readBool, readText } from '../../models/firestore/fieldReaders';
+import { readBool, readText } from '../../models/firestore/fieldReaders';
+import {
+  USER_CARD_COLLECTION,
+  USER_CARD_SOURCES,
+  userCardOf,
+} from '../../models/firestore/userCard';
 import { ResponseStatus } from '../../models/response/responseStatus';
 import type { DocumentData, DocumentSnapshot } from '../../platform/database';
 import { platform } from '../../platform/index';
 import { SetProfile } from '../../store/actions/userActions';
 import type { AppStore } from '../../store/store';
-import { guarded } from '../serviceConventions';
+import { guarded, printError } from '../serviceConventions';
 
 /** The sponsor's shop flag and the state of the partner's sponsor code. */
 export interface SponsorShopState {
@@ -13,11 +18,33 @@ export interface SponsorShopState {
   stateSponsorCode: string | null;
 }
 
-const PARTNER = 'quorna';
 const NOT_CONFIGURED_YET = 'NOT_CONFIGURED_YET';
 
 function userRef(uid: string) {
   return platform().db.doc('users', uid);
+}
+
+function cardRef(uid: string) {
+  return platform().db.doc(USER_CARD_COLLECTION, uid);
+}
+
+/**
+ * Writes the user's card from the stored user document, so the sponsor and the customers see
+ * the same name, picture and shop state. A failed write is printed; the profile stays stored.
+ */
+export async function refreshUserCard(uid: string, user: DocumentData): Promise<void> {
+  try {
+    await platform().db.set(cardRef(uid), { ...userCardOf(user) });
+  } catch (error) {
+    printError(error);
+  }
+}
+
+/** The card of another user (name, surname, picture, shop state). */
+async function readCard(id: string): Promise<DocumentData> {
+  const data = (await platform().db.getDoc(cardRef(id))).data();
+  if (!data) throw new Error('The user has no card');
+  return data;
 }
 
 const missing = (id: string | null | undefined): id is null | undefined | '' =>
@@ -53,6 +80,8 @@ export async function updateUserProfile(
     await platform().db.update(userRef(uid), fields);
     const read = await getUserData(uid);
     if (!read.success || !read.data) throw new Error('The user document could not be read back');
+    const touchesCard = USER_CARD_SOURCES.some((key) => key in fields);
+    if (touchesCard) await refreshUserCard(uid, read.data.data() ?? {});
     store.dispatch(new SetProfile(BreloUser.fromDocument(read.data)));
   });
 }
@@ -66,24 +95,26 @@ export async function recalculatePoints(
   });
 }
 
-/** "name" and "surname" of the sponsor's document, joined by one blank. */
+/** "name" and "surname" of the sponsor, from the sponsor's card, joined by one blank. */
 export async function getSponsorName(
   id: string | null | undefined,
 ): Promise<ResponseStatus<string>> {
   if (missing(id)) return ResponseStatus.of<string>(false);
   return guarded(async () => {
-    const data = (await platform().db.getDoc(userRef(id))).data();
-    if (!data) throw new Error('The sponsor has no user document');
+    const data = await readCard(id);
     return [data.name, data.surname].filter((part) => typeof part === 'string').join(' ');
   });
 }
 
-/** The data of users/{id}; no data when the document does not exist. */
+/**
+ * What may be shown of another user ("name", "surname", "imageProfileUrl", ...), from the
+ * user's card; no data when the user has none.
+ */
 export async function getSponsorDetails(
   id: string | null | undefined,
 ): Promise<ResponseStatus<DocumentData>> {
   if (missing(id)) return ResponseStatus.of<DocumentData>(false);
-  return guarded(async () => (await platform().db.getDoc(userRef(id))).data() ?? null);
+  return guarded(async () => (await platform().db.getDoc(cardRef(id))).data() ?? null);
 }
 
 export async function getSponsorShopActivated(
@@ -91,14 +122,10 @@ export async function getSponsorShopActivated(
 ): Promise<ResponseStatus<SponsorShopState>> {
   if (missing(sponsorId)) return ResponseStatus.of<SponsorShopState>(false);
   return guarded(async () => {
-    const data = (await platform().db.getDoc(userRef(sponsorId))).data();
-    if (!data) throw new Error('The sponsor has no user document');
-    const codes: unknown = data.sponsorCodes;
-    const entry: unknown = isMap(codes) ? codes[PARTNER] : undefined;
+    const card = await readCard(sponsorId);
     return {
-      shopActivated: 'shopActivated' in data ? readBool(data, 'shopActivated') : false,
-      stateSponsorCode:
-        isMap(entry) && 'state' in entry ? readText(entry, 'state') : NOT_CONFIGURED_YET,
+      shopActivated: readBool(card, 'shopActivated') ?? false,
+      stateSponsorCode: readText(card, 'shopState') ?? NOT_CONFIGURED_YET,
     };
   });
 }
