@@ -62,7 +62,7 @@ describe('the local server', () => {
     staticDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zorvik-web-'));
     fs.writeFileSync(path.join(staticDir, 'index.html'), '<html>app</html>');
     fs.writeFileSync(path.join(staticDir, 'app.js'), 'console.log(1)');
-    backend = await Backend.create({ dataDir: dir, seed: false, scryptCost: 1024 });
+    backend = await Backend.create({ dataDir: dir, seed: false, scryptCost: 1024, rules: false });
     await backend.accounts.create('ada@example.test', 'secret-123', { uid: 'ada' });
     server = await startServer(backend, { port: 0, staticDir });
   });
@@ -83,7 +83,7 @@ describe('the local server', () => {
     });
     await server.close();
 
-    backend = await Backend.create({ dataDir: dir, seed: false, scryptCost: 1024 });
+    backend = await Backend.create({ dataDir: dir, seed: false, scryptCost: 1024, rules: false });
     server = await startServer(backend, { port: 0, staticDir });
     const again = clientOf(server, session);
     const user = await again.auth.currentUser();
@@ -129,7 +129,7 @@ describe('the local server', () => {
       'a wrong password',
       '{"op":"auth.signIn","args":{"email":"ada@example.test","password":"wrong-one"}}',
       400,
-      'auth/wrong-password',
+      'auth/invalid-credential',
     ],
     [
       'a forged token',

@@ -39,7 +39,9 @@ export function parseOrigins(setting: string | undefined): string[] {
  */
 export function originPolicy(listenHost: string, extraOrigins: string[] = []): OriginPolicy {
   const extra = new Set(extraOrigins);
-  const listening = hostName(listenHost.includes(':') && !listenHost.startsWith('[') ? `[${listenHost}]` : listenHost);
+  const listening = hostName(
+    listenHost.includes(':') && !listenHost.startsWith('[') ? `[${listenHost}]` : listenHost,
+  );
   const ownHost = (name: string) =>
     LOOPBACK_NAMES.has(name) ||
     name === listening ||

@@ -228,12 +228,18 @@ export const ACCESS_CASES: AccessCase[] = [
   },
   {
     as: 'customer',
-    op: { set: 'user_cards/cust', data: card({ name: 'Luca', surname: 'Verdi', shopState: 'VALID' }) },
+    op: {
+      set: 'user_cards/cust',
+      data: card({ name: 'Luca', surname: 'Verdi', shopState: 'VALID' }),
+    },
     allow: false,
   },
   {
     as: 'customer',
-    op: { set: 'user_cards/cust', data: { ...card({ name: 'Luca', surname: 'Verdi' }), email: 'x' } },
+    op: {
+      set: 'user_cards/cust',
+      data: { ...card({ name: 'Luca', surname: 'Verdi' }), email: 'x' },
+    },
     allow: false,
   },
   { as: 'customer', op: { set: 'user_cards/cust2', data: card({ name: 'Anna' }) }, allow: false },
@@ -369,7 +375,11 @@ export const ACCESS_CASES: AccessCase[] = [
   { as: 'sponsor', op: { get: 'chatrooms/r1' }, allow: true },
   { as: 'customer', op: { list: 'chatrooms/r1/messages' }, allow: true },
   { as: 'otherSponsor', op: { list: 'chatrooms/r1/messages' }, allow: false },
-  { as: 'customer', op: { add: 'chatrooms', data: { recipientIds: ['cust', 'spo'] } }, allow: true },
+  {
+    as: 'customer',
+    op: { add: 'chatrooms', data: { recipientIds: ['cust', 'spo'] } },
+    allow: true,
+  },
   {
     as: 'otherCustomer',
     op: { add: 'chatrooms', data: { recipientIds: ['cust', 'spo'] } },

@@ -103,12 +103,7 @@ const isRoomMember = (c: RuleContext, room: string) => {
 function queryFilters(c: RuleContext, fieldName: string, op: string, value: unknown): boolean {
   return (
     c.query !== null &&
-    c.query.where.some(
-      (w) =>
-        w.field === fieldName &&
-        w.op === op &&
-        same(w.value, value),
-    )
+    c.query.where.some((w) => w.field === fieldName && w.op === op && same(w.value, value))
   );
 }
 
@@ -185,7 +180,8 @@ function ownUserUpdate(c: RuleContext, uid: string): boolean {
   return changed.every((k) => {
     if (k === 'profile') return becomesSponsor(c, uid);
     if (k === 'distributorOf') return sponsorMove && becomesSponsor(c, uid);
-    if (k === 'emailVerified') return USER_FIELDS.emailVerified(incoming[k]) && !!c.auth?.emailVerified;
+    if (k === 'emailVerified')
+      return USER_FIELDS.emailVerified(incoming[k]) && !!c.auth?.emailVerified;
     const check = USER_FIELDS[k];
     return check !== undefined && k in incoming && check(incoming[k]);
   });
@@ -307,9 +303,7 @@ export const MATCHES: Match[] = [
     pattern: ['user_cards', '{uid}'],
     rules: {
       get: (c) =>
-        isUser(c, c.params.uid) ||
-        isSponsorOf(c, c.params.uid) ||
-        isCustomerOf(c, c.params.uid),
+        isUser(c, c.params.uid) || isSponsorOf(c, c.params.uid) || isCustomerOf(c, c.params.uid),
       create: (c) => isUser(c, c.params.uid) && cardMatchesUser(c, c.params.uid),
       update: (c) => isUser(c, c.params.uid) && cardMatchesUser(c, c.params.uid),
     },
@@ -384,8 +378,7 @@ export const MATCHES: Match[] = [
         const ids = field(c.resource, 'recipientIds');
         return c.auth !== null && Array.isArray(ids) && ids.includes(c.auth.uid);
       },
-      list: (c) =>
-        c.auth !== null && queryFilters(c, 'recipientIds', 'array-contains', c.auth.uid),
+      list: (c) => c.auth !== null && queryFilters(c, 'recipientIds', 'array-contains', c.auth.uid),
       create: newRoom,
     },
   },

@@ -241,15 +241,21 @@ describe('resetPassword', () => {
     ]);
   });
 
-  test.each(['nobody.here@example.com', 'not an address'])(
-    'any error (%p) gives the "verify_mail" phrase',
-    async (email) => {
-      const result = await FirebaseAuthService.resetPassword(store.getState(), email);
-      expect(result).toMatchObject({ success: false, data: builtInPhrases.es.verify_mail });
-      expect(test_.outbox()).toEqual([]);
-      expect(printed().join('\n')).not.toContain(email);
-    },
-  );
+  test('an unknown address is answered like a known one, so no one learns which exist', async () => {
+    const email = 'nobody.here@example.com';
+    const result = await FirebaseAuthService.resetPassword(store.getState(), email);
+    expect(result).toMatchObject({ success: true, data: builtInPhrases.es.email_sent });
+    expect(test_.outbox()).toEqual([]);
+    expect(printed().join('\n')).not.toContain(email);
+  });
+
+  test('an error gives the "verify_mail" phrase', async () => {
+    const email = 'not an address';
+    const result = await FirebaseAuthService.resetPassword(store.getState(), email);
+    expect(result).toMatchObject({ success: false, data: builtInPhrases.es.verify_mail });
+    expect(test_.outbox()).toEqual([]);
+    expect(printed().join('\n')).not.toContain(email);
+  });
 });
 
 describe('signOut', () => {
