@@ -89,7 +89,9 @@ export class LocalClient {
     });
     let response;
     try {
-      const request = { op, args, token: this.token, clientId: this.clientId };
+      // An expired token must not stand in the way of the call that renews it.
+      const token = WITHOUT_SESSION.has(op) ? null : this.token;
+      const request = { op, args, token, clientId: this.clientId };
       response = await Promise.race([this.transport.request(request, abort?.signal), deadline]);
     } catch (error) {
       if (error instanceof PortError) throw error;
