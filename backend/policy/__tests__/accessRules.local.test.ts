@@ -38,3 +38,24 @@ test.each(ACCESS_CASES.map((c) => [caseTitle(c), c] as const))('%s', async (_tit
   );
   expect(outcome).toBe(row.allow ? 'allowed' : 'permission-denied');
 });
+
+// Live targets pass the same gate: a refused one ends with the error instead of data.
+test.each([
+  ['visitor', ['users'], 'permission-denied'],
+  ['customer', ['chatrooms', 'r1', 'messages'], 'allowed'],
+  ['otherCustomer', ['chatrooms', 'r1', 'messages'], 'permission-denied'],
+] as const)('a live query of %s on %j: %s', async (who, segments, expected) => {
+  test_.backend.docs.load(worldDocs());
+  const db = clients[who].db;
+  const outcome = await new Promise<string>((resolve) => {
+    const stop = db.onSnapshot(
+      db.collection(...segments),
+      () => {
+        setTimeout(() => stop());
+        resolve('allowed');
+      },
+      (error) => resolve(error instanceof PortError ? error.code : String(error)),
+    );
+  });
+  expect(outcome).toBe(expected);
+});
