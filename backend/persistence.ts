@@ -227,9 +227,12 @@ export function openDataFolder(dir: string): DataFolder {
       const key = randomBytes(32);
       fs.writeFileSync(file, key.toString('hex'), { mode: 0o600 });
       ownerOnly(file); // the mode above applies only to a file that did not exist
-      const why = stored === null ? 'was missing' : stored === '' ? 'was empty' : 'was damaged';
-      const effect = stored === null ? 'a new random key was made' : 'earlier sign-ins end';
-      console.log(`Notice: ${file} ${why}; it holds a new random key now (${effect}).`);
+      console.log(
+        stored === null
+          ? `Notice: made a new random sign-in key in ${file}.`
+          : `Notice: ${file} was ${stored === '' ? 'empty' : 'damaged'}; a new random key ` +
+              'replaces it (earlier sign-ins end).',
+      );
       return key;
     },
     close: () => db.close(),

@@ -8,6 +8,7 @@ import path from 'node:path';
 
 import { Timestamp } from '../../src/platform/database';
 import { Backend } from '../backend';
+import { DEMO_PASSWORD, SEED_ACCOUNTS } from '../seed';
 
 describe('the data folder', () => {
   let dir: string;
@@ -125,8 +126,13 @@ function startProcess(dataDir: string): Promise<Running> {
   });
 }
 
-function call(url: string, op: string, args: unknown): Promise<{ ok: boolean; result?: any }> {
-  const body = JSON.stringify({ op, args, token: null, clientId: 'durability' });
+function call(
+  url: string,
+  op: string,
+  args: unknown,
+  token: string | null = null,
+): Promise<{ ok: boolean; result?: any }> {
+  const body = JSON.stringify({ op, args, token, clientId: 'durability' });
   return new Promise((resolve, reject) => {
     const req = http.request(`${url}/api/v1`, { method: 'POST', agent: false }, (res) => {
       const chunks: Buffer[] = [];
@@ -149,9 +155,21 @@ test('a server killed with SIGKILL during writes keeps every write it acknowledg
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zorvik-kill-'));
   try {
     let { child, url, exited } = await startProcess(dataDir);
-    await call(url, 'db.commit', {
-      writes: [{ kind: 'set', path: ['kill', 'counter'], data: { n: 0 } }],
-    });
+    // A seeded customer writes where the access rules let her: her survey answers and a day.
+    const { email, uid } = SEED_ACCOUNTS.customerDay3;
+    const signIn = async () =>
+      (await call(url, 'auth.signIn', { email, password: DEMO_PASSWORD })).result.token as string;
+    let token = await signIn();
+    const answers = ['users', uid, 'routes', 'standard', 'surveys'];
+    const counter = ['users', uid, 'routes', 'standard', 'days', '1'];
+    await call(
+      url,
+      'db.commit',
+      {
+        writes: [{ kind: 'update', path: counter, data: { waterValue: 0 } }],
+      },
+      token,
+    );
     const acknowledged: string[] = [];
     let increments = 0;
     let sent = 0;
@@ -161,15 +179,15 @@ test('a server killed with SIGKILL during writes keeps every write it acknowledg
         const id = `w${w}-${i}`;
         sent += 1;
         const writes = [
-          { kind: 'set', path: ['kill', id], data: { w, i, text: 'x'.repeat(200) } },
+          { kind: 'set', path: [...answers, id], data: { w, i, text: 'x'.repeat(200) } },
           {
             kind: 'update',
-            path: ['kill', 'counter'],
-            data: { n: { __zv: 'sv', k: 'increment', v: 1 } },
+            path: counter,
+            data: { waterValue: { __zv: 'sv', k: 'increment', v: 1 } },
           },
         ];
         try {
-          const answer = await call(url, 'db.commit', { writes });
+          const answer = await call(url, 'db.commit', { writes }, token);
           if (answer.ok) {
             acknowledged.push(id);
             increments += 1;
@@ -192,15 +210,22 @@ test('a server killed with SIGKILL during writes keeps every write it acknowledg
 
     ({ child, url, exited } = await startProcess(dataDir));
     try {
-      const { result } = await call(url, 'db.query', {
-        query: { collection: ['kill'], where: [], orderBy: [] },
-      });
-      const stored = new Set<string>(result.docs.map((d: { path: string[] }) => d.path[1]));
+      token = await signIn();
+      const { result } = await call(
+        url,
+        'db.query',
+        { query: { collection: answers, where: [], orderBy: [] } },
+        token,
+      );
+      const stored = new Set<string>(
+        result.docs.map((d: { path: string[] }) => d.path[d.path.length - 1]),
+      );
       const missing = acknowledged.filter((id) => !stored.has(id));
       expect(missing).toEqual([]);
-      const counter = result.docs.find((d: { path: string[] }) => d.path[1] === 'counter');
-      expect(counter.data.n).toBeGreaterThanOrEqual(increments);
-      expect(counter.data.n).toBeLessThanOrEqual(sent);
+      const day = await call(url, 'db.get', { path: counter }, token);
+      const water = day.result.doc.data.waterValue;
+      expect(water).toBeGreaterThanOrEqual(increments);
+      expect(water).toBeLessThanOrEqual(sent);
     } finally {
       child.kill('SIGKILL');
       await exited;

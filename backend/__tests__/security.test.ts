@@ -300,7 +300,7 @@ describe('the data folder', () => {
     expect(() => backend.accounts.verifyToken(forged)).toThrow(PortError);
     await backend.flush();
     expect(mode('secret.key')).toBe(0o600);
-    expect(mode('state.json')).toBe(0o600);
+    expect(mode('zorvik.sqlite')).toBe(0o600);
     expect(mode('.')).toBe(0o700);
   });
 });
