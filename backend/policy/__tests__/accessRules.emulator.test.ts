@@ -1,8 +1,9 @@
 /**
  * @jest-environment node
  *
- * The shared table against firestore.rules on the Firestore emulator. Without the emulator the
- * suite says so and is skipped; CI on a machine that has it sets ZORVIK_REQUIRE_EMULATORS.
+ * The shared table against firestore.rules on the Firestore emulator. Where the machine has the
+ * emulator the rows always run (an emulator that fails to start fails them); without it the
+ * suite says so and is skipped, unless ZORVIK_REQUIRE_EMULATORS asks for it.
  */
 import fs from 'node:fs';
 import path from 'node:path';
