@@ -38,7 +38,7 @@ describe('the bounds of the local server', () => {
   let server: RunningServer;
 
   beforeEach(async () => {
-    backend = await Backend.create({ seed: false, scryptCost: 1024 });
+    backend = await Backend.create({ seed: false, scryptCost: 1024, rules: false });
     server = await startServer(backend, { port: 0, staticDir: null });
   });
 
@@ -221,7 +221,7 @@ describe('writes no document could come from', () => {
       () => Object.fromEntries(Array.from({ length: 400_000 }, (_, i) => [`f${i}`, i])),
     ],
   ])('%s is refused with "invalid-argument"; the store keeps working', async (_label, make) => {
-    const backend = await Backend.create({ seed: false, scryptCost: 1024 });
+    const backend = await Backend.create({ seed: false, scryptCost: 1024, rules: false });
     const answer = await backend.request(commitOf(make()) as never);
     expect(answer).toMatchObject({ ok: false, error: { code: 'invalid-argument' } });
     expect(await backend.request(commitOf({ n: 1 }) as never)).toEqual({ ok: true, result: {} });
