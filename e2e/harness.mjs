@@ -1,6 +1,6 @@
 // Browser-test harness: serves the web build on loopback, drives Debian's chromium with playwright-core.
 import { spawn, execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -131,7 +131,11 @@ const axePath = path.join(root, 'node_modules', 'axe-core', 'axe.min.js');
 
 /** The serious and critical accessibility violations axe-core finds on the page as it is now. */
 export async function seriousViolations(page) {
-  if (!(await page.evaluate(() => Boolean(window.axe)))) await page.addScriptTag({ path: axePath });
+  // Evaluated by the browser's debugger, not as a script tag: the app's pages allow no inline
+  // scripts, and the checker must not need the page to allow them.
+  if (!(await page.evaluate(() => Boolean(window.axe)))) {
+    await page.evaluate(readFileSync(axePath, 'utf8'));
+  }
   const results = await page.evaluate(() =>
     window.axe.run(document, { resultTypes: ['violations'] }),
   );
