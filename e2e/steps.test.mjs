@@ -27,23 +27,35 @@ test(
 
       const control = (id) => page.getByTestId(`step-control-${id}`);
       await control('start').click();
+      // The route page has already restored the day's counts from the route day.
+      await page.waitForFunction(() =>
+        /counter \d+ \//.test(
+          document.querySelector('[data-testid="step-control-counter"]')?.textContent ?? '',
+        ),
+      );
+      const base = Number(/counter (\d+)/.exec(await control('counter').textContent())[1]);
+      const expected = base + 110;
       await control('steps-10').click(); // the first reading is the counter's offset
       await control('walking').click();
       await control('steps-100').click();
       await control('steps-10').click();
-      await page.waitForFunction(() =>
-        document
-          .querySelector('[data-testid="step-control-counter"]')
-          ?.textContent?.includes('counter 110 /'),
+      await page.waitForFunction(
+        (n) =>
+          document
+            .querySelector('[data-testid="step-control-counter"]')
+            ?.textContent?.includes(`counter ${n} /`),
+        expected,
       );
       await page.waitForTimeout(2500); // a few ticks of the background service and walking seconds
       await control('walking').click();
 
       await control('read').click();
-      await page.waitForFunction(() =>
-        /table 110 \/ [1-9]/.test(
-          document.querySelector('[data-testid="step-control-table"]')?.textContent ?? '',
-        ),
+      await page.waitForFunction(
+        (n) =>
+          new RegExp(`table ${n} / [1-9]`).test(
+            document.querySelector('[data-testid="step-control-table"]')?.textContent ?? '',
+          ),
+        expected,
       );
       const table = await control('table').textContent();
       await screenshot('steps-control');
@@ -51,10 +63,12 @@ test(
       await pauseApp(page);
       await page.waitForTimeout(500);
       await control('read').click();
-      await page.waitForFunction(() =>
-        /day 3: 110 \/ [1-9]/.test(
-          document.querySelector('[data-testid="step-control-day"]')?.textContent ?? '',
-        ),
+      await page.waitForFunction(
+        (n) =>
+          new RegExp(`day 3: ${n} / [1-9]`).test(
+            document.querySelector('[data-testid="step-control-day"]')?.textContent ?? '',
+          ),
+        expected,
       );
       // The route day holds what the table holds.
       assert.equal(
@@ -66,10 +80,12 @@ test(
       await page.reload();
       await page.getByTestId('home-page').waitFor({ timeout: 20_000 });
       await control('read').click();
-      await page.waitForFunction(() =>
-        /table 110 \//.test(
-          document.querySelector('[data-testid="step-control-table"]')?.textContent ?? '',
-        ),
+      await page.waitForFunction(
+        (n) =>
+          new RegExp(`table ${n} /`).test(
+            document.querySelector('[data-testid="step-control-table"]')?.textContent ?? '',
+          ),
+        expected,
       );
       assert.deepEqual(errors, []);
     });

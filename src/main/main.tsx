@@ -51,7 +51,14 @@ function wantsDev(name: 'gallery' | 'steps'): boolean {
   if (readSettings().backend !== 'local' || typeof window === 'undefined' || !window.location) {
     return false;
   }
-  return new URLSearchParams(window.location.search).get(name) === '1';
+  // Remembered for the tab: the navigator rewrites the address, and a reload must keep the control.
+  const key = `zorvik.dev.${name}`;
+  const storage = typeof window.sessionStorage === 'undefined' ? null : window.sessionStorage;
+  if (new URLSearchParams(window.location.search).get(name) === '1') {
+    storage?.setItem(key, '1');
+    return true;
+  }
+  return storage?.getItem(key) === '1';
 }
 
 function Root() {
