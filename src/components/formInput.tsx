@@ -1,17 +1,54 @@
-import React, { useState } from 'react';
+import React, { useCallback, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { AppState } from '../store/store';
 import { AppTheme, BreloColorStyle } from '../utils/style';
 import { type IconGlyph, MdiIcon } from './mdiIcon';
 
-/** Holds a field's text for the page that reads it later; the field writes every change into it. */
+/**
+ * Holds a field's text for the page that reads it later: the field writes every change into it,
+ * and shows every text the page writes into it (a date chosen for a read-only field).
+ */
 export class TextController {
-  constructor(public text = '') {}
+  private value: string;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(text = '') {
+    this.value = text;
+  }
+
+  get text(): string {
+    return this.value;
+  }
+
+  set text(text: string) {
+    this.setText(text);
+  }
 
   setText(text: string): void {
-    this.text = text;
+    if (text === this.value) return;
+    this.value = text;
+    this.listeners.forEach((listener) => listener());
   }
+
+  /** Calls `listener` after each change of the text; returns its removal. */
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+}
+
+const noController = { subscribe: () => () => undefined };
+
+/** The controller's text, following it; or the field's own text without a controller. */
+function useFieldText(controller: TextController | undefined, initialValue: string | undefined) {
+  const [own, setOwn] = useState(() => controller?.text ?? initialValue ?? '');
+  const source = controller ?? noController;
+  const subscribe = useCallback((notify: () => void) => source.subscribe(notify), [source]);
+  const controlled = useSyncExternalStore(subscribe, () => controller?.text ?? null);
+  return [controlled ?? own, setOwn] as const;
 }
 
 export interface FormInputProps {
@@ -38,7 +75,7 @@ export function FormInput({
   readOnly = false,
   testID,
 }: FormInputProps) {
-  const [text, setText] = useState(() => controller?.text ?? initialValue ?? '');
+  const [text, setText] = useFieldText(controller, initialValue);
   const [focused, setFocused] = useState(false);
   const foreground = state.theme?.foregroundColor ?? new BreloColorStyle().darkGrey;
   const labelStyle = new AppTheme().inputLabelStyle;

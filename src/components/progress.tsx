@@ -18,7 +18,7 @@ export function Progress() {
         toValue: 1,
         duration: 1333,
         easing: Easing.linear,
-        useNativeDriver: false,
+        useNativeDriver: true,
       }),
     );
     loop.start();

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
@@ -65,4 +65,27 @@ test('a read-only field cannot be edited and its tap calls onTap', () => {
   expect(screen.getByTestId('f').props.editable).toBe(false);
   fireEvent.press(screen.getByRole('button'));
   expect(onTap).toHaveBeenCalledTimes(1);
+});
+
+test('a text the page writes into the controller after the first draw is shown', () => {
+  const controller = new TextController();
+  const onTap = jest.fn(() => controller.setText('01/02/1990'));
+  render(
+    <FormInput
+      labelText="Birth date"
+      prefixIcon={0xf00ed}
+      state={seaState()}
+      controller={controller}
+      onTap={onTap}
+      readOnly
+      testID="birth"
+    />,
+  );
+  expect(screen.getByTestId('birth').props.value).toBe('');
+  fireEvent.press(screen.getByRole('button', { name: 'Birth date' }));
+  expect(screen.getByTestId('birth').props.value).toBe('01/02/1990');
+  act(() => {
+    controller.text = '';
+  });
+  expect(screen.getByTestId('birth').props.value).toBe('');
 });

@@ -194,4 +194,18 @@ describe('store', () => {
     await new Promise((r) => setTimeout(r, 5));
     expect(seen).not.toHaveBeenCalled();
   });
+
+  test('a removed listener is never called again, even for a dispatch made just before', async () => {
+    const store = createAppStore(reducers, new AppState());
+    const removed = jest.fn();
+    const kept = jest.fn();
+    const remove = store.onChange(removed);
+    store.onChange(kept);
+    store.dispatch(new general.SetVersion('1'));
+    remove();
+    store.dispatch(new general.SetVersion('2'));
+    await new Promise((r) => setTimeout(r, 5));
+    expect(removed).not.toHaveBeenCalled();
+    expect(kept).toHaveBeenCalledTimes(2);
+  });
 });

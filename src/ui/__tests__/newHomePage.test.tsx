@@ -15,6 +15,7 @@ import { reducers } from '../../store/reducers/reducers';
 import { AppState, createAppStore } from '../../store/store';
 import { MdiIcon } from '../../components/mdiIcon';
 import { navigatorKey, pedometerService } from '../../utils/constants';
+import * as tracking from '../../services/trackingService';
 import * as functions from '../../utils/functions';
 import { homeTabKeys } from '../home/homeTabs';
 import { NewHomePage } from '../newHomePage';
@@ -221,6 +222,31 @@ describe('NewHomePage', () => {
     expect(selectedTab()).toBe(tab);
   });
 
+  test("a tab tap's slide caught by the finger: the view and the bar follow where it settles", async () => {
+    await showHome(userWith({ profile: 'CLI' }));
+    const view = screen.getByTestId('home-page-view');
+    const width = 750; // the test window's width
+    const scrollTo = (page: number) =>
+      fireEvent.scroll(view, { nativeEvent: { contentOffset: { x: page * width, y: 0 } } });
+    const tap = (tab: number) =>
+      act(async () => {
+        fireEvent.press(screen.getByTestId(`home-tab-${tab}`));
+      });
+    await tap(3);
+    expect(selectedTab()).toBe(3);
+    // The slide towards page 3 is held at page 2.
+    scrollTo(2);
+    await waitFor(() => expect(selectedTab()).toBe(2));
+    // Later swipes are the user's: each one moves the bar.
+    scrollTo(4);
+    await waitFor(() => expect(selectedTab()).toBe(4));
+    // A tap's own slide that ends where it was going changes nothing more.
+    await tap(1);
+    scrollTo(1);
+    await act(() => new Promise((r) => setTimeout(r, 200)));
+    expect(selectedTab()).toBe(1);
+  });
+
   test('every page is as tall as the page view, so that it scrolls its own content', async () => {
     await showHome(userWith({ profile: 'CLI' }));
     fireEvent(screen.getByTestId('home-page-view'), 'layout', {
@@ -277,6 +303,20 @@ describe('NewHomePage', () => {
     expect(counters).toHaveBeenCalledTimes(2);
     expect(counters).toHaveBeenLastCalledWith(SEED_ACCOUNTS.sponsor.uid);
     counters.mockRestore();
+  });
+
+  test('the counters are asked for without waiting for the tracking prompt', async () => {
+    const prompt = jest
+      .spyOn(tracking, 'requestTrackingPermission')
+      .mockReturnValue(new Promise(() => undefined));
+    const counters = jest
+      .spyOn(ApiService, 'getCustomersCounters')
+      .mockResolvedValue(ResponseStatus.of(true, { totalCustomers: 2 }));
+    await showHome(userWith({ uid: SEED_ACCOUNTS.sponsor.uid, profile: 'SPO' }));
+    expect(await screen.findByTestId('counter-totalCustomers')).toHaveTextContent(/^2/);
+    expect(prompt).toHaveBeenCalled();
+    counters.mockRestore();
+    prompt.mockRestore();
   });
 
   test('the bell follows the unread flag and clears it when tapped', async () => {

@@ -54,11 +54,11 @@ export const PageView = forwardRef<PageViewHandle, PageViewProps>(function PageV
     clearTimeout(settle.current);
     settle.current = setTimeout(() => {
       const page = Math.round(x / Math.max(width, 1));
-      // The end of a slide the page itself started is not a swipe of the user.
-      if (moving.current !== null) {
-        if (page === moving.current) moving.current = null;
-        return;
-      }
+      // The end of a slide the page itself started is not a swipe of the user; a slide caught
+      // by the finger and settled elsewhere is, and the view follows the finger from then on.
+      const target = moving.current;
+      moving.current = null;
+      if (target === page) return;
       if (page !== shown.current) {
         shown.current = page;
         build(page);
