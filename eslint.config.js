@@ -6,6 +6,80 @@ module.exports = defineConfig([
   {
     ignores: ['dist/*', 'node_modules/*', 'data/*', 'test-results/*', '.expo/*'],
   },
+  // Layers: pages and components reach the device and the backend only through services and
+  // the ports' types; services never draw.
+  {
+    files: ['src/ui/**', 'src/components/**'],
+    ignores: ['**/__tests__/**'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: ['./src/ui', './src/components'],
+              from: [
+                './src/platform/firebase',
+                './src/platform/local',
+                './src/platform/device',
+                './src/platform/bindings.ts',
+                './src/platform/index.ts',
+                './src/platform/firebaseApp.ts',
+                './backend',
+              ],
+              message: 'Pages and components use services; only bindings reach the platform.',
+            },
+          ],
+        },
+      ],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                'firebase',
+                'firebase/*',
+                '@firebase/*',
+                '@react-native-async-storage/*',
+                'expo-camera',
+                'expo-device',
+                'expo-file-system',
+                'expo-file-system/*',
+                'expo-image-picker',
+                'expo-notifications',
+                'expo-sensors',
+                'expo-sharing',
+                'expo-sqlite',
+                'expo-task-manager',
+                'expo-tracking-transparency',
+                'expo-video',
+              ],
+              message: 'An SDK or device module is reached through its port in src/platform.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/services/**'],
+    ignores: ['**/__tests__/**'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './src/services',
+              from: ['./src/ui', './src/components', './src/navigation', './src/main'],
+              message: 'Services return outcomes; the page that asked shows them.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   {
     files: [
       '**/__tests__/**',

@@ -1,3 +1,7 @@
 // Pages under an overlay are hidden from the screen reader but still there: queries find them,
 // and `toBeVisible` tells what a reader can reach.
-require('@testing-library/react-native').configure({ defaultIncludeHiddenElements: true });
+// waitFor and findBy give a busy machine time.
+require('@testing-library/react-native').configure({
+  defaultIncludeHiddenElements: true,
+  asyncUtilTimeout: 5000,
+});

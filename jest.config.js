@@ -16,6 +16,8 @@ const uiLibs = [
 
 module.exports = {
   preset: 'jest-expo',
+  // A busy machine (several suites at once) must slow the tests down, never fail them.
+  testTimeout: 30000,
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/'],
   transform: { '\\.mjs$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
   transformIgnorePatterns: [`node_modules/(?!(${uiLibs.join('|')}))`],

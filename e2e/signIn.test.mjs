@@ -70,6 +70,20 @@ describe('sign-in', browserTestOptions(), () => {
     });
   });
 
+  test('an address typed with a trailing space keeps it, and is refused for it', async () => {
+    await withApp(async ({ page, baseUrl }) => {
+      await page.goto(baseUrl);
+      await page.getByTestId('login-page').waitFor({ timeout: 20_000 });
+      await page.getByTestId('login-email').pressSequentially('day3@zorvik.demo ');
+      await page.getByTestId('login-password').fill(PASSWORD);
+      await page.getByTestId('login-submit').click();
+      await page.getByTestId('login-email-error').waitFor();
+      assert.equal(await page.getByTestId('login-email').inputValue(), 'day3@zorvik.demo ');
+      assert.equal(await page.getByTestId('login-email-error').textContent(), 'Remove the spaces');
+      assert.equal(await page.getByTestId('home-page').count(), 0);
+    });
+  });
+
   test('a wrong password shows the sign-in error and keeps the form', async () => {
     await withApp(async ({ page, baseUrl, screenshot }) => {
       await page.goto(baseUrl);

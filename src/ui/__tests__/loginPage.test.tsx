@@ -10,13 +10,14 @@ import {
 import { seed } from '../../../backend/seed';
 import { type NavigatorHandle, StackHost } from '../../navigation/navigator';
 import { appRoutes } from '../../navigation/routes';
-import { setPlatform } from '../../platform';
+import { platform, setPlatform } from '../../platform';
 import { createLocalBindings } from '../../platform/local';
 import { memorySession } from '../../platform/local/auth';
 import { FirebaseAuthService } from '../../services/firebaseAuthService';
 import { FirestoreService } from '../../services/firestoreService';
 import { SetAppLang } from '../../store/actions/generalActions';
 import { SaveLangs } from '../../store/actions/remoteConfigActions';
+import { SetProfile } from '../../store/actions/userActions';
 import { StoreProvider } from '../../store/hooks';
 import { reducers } from '../../store/reducers/reducers';
 import { AppState, type AppStore, createAppStore } from '../../store/store';
@@ -196,6 +197,25 @@ describe('failed sign-in', () => {
     expect(screen.getByTestId('login-error-text').props.children).toBe(en.profile_error);
     expect(screen.queryByTestId('progress')).toBeNull();
     expect(screen.getByTestId('login-submit')).toBeTruthy();
+    expect(screen.queryByTestId('home-page')).toBeNull();
+  });
+});
+
+describe('a user document without a profile', () => {
+  test('is refused like wrong credentials, and its session is ended', async () => {
+    jest
+      .spyOn(profileLoading, 'loadingProfileInformations')
+      .mockImplementation(async (user, store) => {
+        store.dispatch(new SetProfile(Object.assign(user, { profile: null })));
+      });
+    const { store } = renderStartPage();
+    type(SEED_ACCOUNTS.customerDay3.email, DEMO_PASSWORD);
+    await submit();
+    expect(await screen.findByTestId('login-error-dialog', undefined, WAIT)).toBeTruthy();
+    expect(screen.getByTestId('login-error-text').props.children).toBe(en.login_error_credentials);
+    // The next start finds nobody to sign in again.
+    expect(await platform().auth.currentUser()).toBeNull();
+    expect(store.getState().loggedUser).toBeNull();
     expect(screen.queryByTestId('home-page')).toBeNull();
   });
 });
