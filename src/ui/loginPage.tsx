@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { ContainerGradient } from '../components/containerGradient';
+import { emailInputMode } from '../components/emailInputMode';
 import { MdiIcon } from '../components/mdiIcon';
 import { showDialog } from '../components/modalRoutes';
 import { Progress } from '../components/progress';
@@ -174,7 +175,7 @@ function LoginForm({ isFormPage }: LoginPageProps) {
                 value={loginData.email}
                 onChangeText={change('email')}
                 error={errors.email && phrase(errors.email)}
-                inputMode="email"
+                inputMode={emailInputMode}
               />
               <View style={styles.passwordRow}>
                 <View style={styles.grow}>
@@ -281,7 +282,6 @@ interface LoginFieldProps {
   value: string;
   onChangeText: (value: string) => void;
   error: string | null;
-  // An input mode, not an e-mail keyboard type: the browser's e-mail input drops a trailing space.
   inputMode?: InputModeOptions;
   secure?: boolean;
 }
