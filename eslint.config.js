@@ -62,6 +62,12 @@ module.exports = defineConfig([
       ],
     },
   },
+  // A device view (the video surface) comes from its binding through the port registry; the
+  // developer controls of the local build drive the simulated device itself.
+  {
+    files: ['src/components/videos/videoWidget.tsx', 'src/ui/dev/**'],
+    rules: { 'import/no-restricted-paths': 'off' },
+  },
   {
     files: ['src/services/**'],
     ignores: ['**/__tests__/**'],

@@ -58,7 +58,12 @@ export const AnimationDashboardTamsi = forwardRef<AnimationDashboardTamsiState, 
     const box = { width: size, height: size };
     // The previous frame stays below, so no blank shows while the next one loads.
     return (
-      <View style={box} testID="tamsi" accessibilityLabel={`tamsi-frame-${frames.current}`}>
+      <View
+        style={box}
+        testID="tamsi"
+        accessibilityRole="image"
+        accessibilityLabel={`tamsi-frame-${frames.current}`}
+      >
         <Image
           source={tamsiFrames[frames.previous - 1]}
           style={[StyleSheet.absoluteFill, local.picture]}

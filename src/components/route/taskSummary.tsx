@@ -79,6 +79,7 @@ export function TaskSummary({
           onPress={() => showOpenAppDaySentenceAgain(true)}
           testID="summary-mouth"
           accessibilityRole="button"
+          accessibilityLabel={phrase('show_sentence_of_the_day')}
           style={local.mouth}
         >
           <Image source={require('../../../assets/icons/mouth.png')} style={local.mouthPicture} />
