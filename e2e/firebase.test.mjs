@@ -55,11 +55,15 @@ function freePort() {
 
 /** Starts the emulators with the rules and the demo world; resolves with their addresses. */
 function startEmulators() {
-  const child = spawn(process.execPath, [tsx, path.join(root, 'backend', 'emulatorsMain.ts')], {
-    cwd: root,
-    env: process.env,
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  const child = spawn(
+    process.execPath,
+    [tsx, path.join(root, 'backend', 'emulatorsMain.ts'), '--until-stdin-closes'],
+    {
+      cwd: root,
+      env: process.env,
+      stdio: ['pipe', 'pipe', 'pipe'],
+    },
+  );
   const output = [];
   const ready = new Promise((resolve, reject) => {
     const timer = setTimeout(
