@@ -184,6 +184,11 @@ describe('the firebase build on the emulators', emulatorOptions(), () => {
       await page
         .screenshot({ path: path.join(screenshotDir, 'firebase-failure.png'), fullPage: true })
         .catch(() => undefined);
+      // A request the rules refused is the likeliest cause: name each one with its path.
+      const refused = await refusals(page).catch(() => []);
+      if (refused.length) {
+        error.message += `\nrefused by firestore.rules:\n${refused.map((r) => `${r.operation} ${r.path}`).join('\n')}`;
+      }
       error.message += `\nbrowser console:\n${consoleLines.slice(-30).join('\n')}`;
       throw error;
     } finally {
