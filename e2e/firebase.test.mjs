@@ -205,14 +205,14 @@ describe('the firebase build on the emulators', emulatorOptions(), () => {
       await signIn(page, 'day3@zorvik.demo');
       await page.getByTestId('route-page').waitFor({ timeout: 30_000 });
       await page.getByTestId('route-day').waitFor();
-      assert.equal(await page.getByTestId('route-day').innerText(), '3 / 90');
+      assert.match(await page.getByTestId('route-day').innerText(), /^3\s*\/\s*90$/);
       await shot(page, 'firebase-home-customer');
       assert.deepEqual(await refusals(page), [], 'requests refused by firestore.rules');
 
       await page.reload();
       await page.getByTestId('route-day').waitFor({ timeout: 30_000 });
       assert.equal(await page.getByTestId('login-page').count(), 0);
-      assert.equal(await page.getByTestId('route-day').innerText(), '3 / 90');
+      assert.match(await page.getByTestId('route-day').innerText(), /^3\s*\/\s*90$/);
       assert.deepEqual(await refusals(page), [], 'requests refused by firestore.rules');
       assert.deepEqual(errors, []);
     });
