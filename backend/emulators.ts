@@ -391,9 +391,19 @@ export async function startAuthEmulator(options: StartOptions = {}): Promise<Run
   const host = options.host ?? '127.0.0.1';
   const port = options.port ?? (await freePort(host));
   const cwd = fs.mkdtempSync(path.join(os.tmpdir(), 'zorvik-auth-'));
+  // The hub and logging emulators come along; ports of their own keep runs that start at the
+  // same moment (tests, other checkouts on the machine) from racing for their default ports.
+  const [hub, logging] = [await freePort(host), await freePort(host)];
   fs.writeFileSync(
     path.join(cwd, 'firebase.json'),
-    JSON.stringify({ emulators: { auth: { host, port }, ui: { enabled: false } } }),
+    JSON.stringify({
+      emulators: {
+        auth: { host, port },
+        hub: { host, port: hub },
+        logging: { host, port: logging },
+        ui: { enabled: false },
+      },
+    }),
   );
   return launch(
     'Auth',
@@ -404,8 +414,14 @@ export async function startAuthEmulator(options: StartOptions = {}): Promise<Run
       port,
       timeoutMs: options.timeoutMs ?? 60_000,
       cwd,
-      // No prompts, no update checks, no probing for a cloud metadata server.
-      env: { ...process.env, CI: 'true', METADATA_SERVER_DETECTION: 'none' },
+      // No prompts, no update checks, no probing for a cloud metadata server; the hub's
+      // locator file goes to this run's own folder.
+      env: {
+        ...process.env,
+        CI: 'true',
+        METADATA_SERVER_DETECTION: 'none',
+        TMPDIR: cwd,
+      },
     },
   );
 }

@@ -4,6 +4,8 @@
  * one line "EMULATORS {json}" with their addresses once they are ready.
  *   ZORVIK_FIRESTORE_PORT, ZORVIK_AUTH_PORT   fixed ports (default: free ones)
  *   ZORVIK_FIRESTORE_RULES                    rules file ("none": no rules)
+ * With --until-stdin-closes it also stops when its standard input closes: a starter that holds
+ * the other end of a pipe takes the emulators along however it ends, even when killed outright.
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -31,8 +33,10 @@ async function main() {
   const stop = async () => {
     await Promise.all(started.map((e) => e.stop()));
   };
-  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-    process.once(signal, () => void stop().then(() => process.exit(0)));
+  const end = () => void stop().then(() => process.exit(0));
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, end);
+  if (process.argv.includes('--until-stdin-closes')) {
+    process.stdin.on('end', end).on('close', end).resume();
   }
   try {
     const rules = rulesFile();

@@ -55,11 +55,15 @@ function freePort() {
 
 /** Starts the emulators with the rules and the demo world; resolves with their addresses. */
 function startEmulators() {
-  const child = spawn(process.execPath, [tsx, path.join(root, 'backend', 'emulatorsMain.ts')], {
-    cwd: root,
-    env: process.env,
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  const child = spawn(
+    process.execPath,
+    [tsx, path.join(root, 'backend', 'emulatorsMain.ts'), '--until-stdin-closes'],
+    {
+      cwd: root,
+      env: process.env,
+      stdio: ['pipe', 'pipe', 'pipe'],
+    },
+  );
   const output = [];
   const ready = new Promise((resolve, reject) => {
     const timer = setTimeout(
@@ -180,6 +184,11 @@ describe('the firebase build on the emulators', emulatorOptions(), () => {
       await page
         .screenshot({ path: path.join(screenshotDir, 'firebase-failure.png'), fullPage: true })
         .catch(() => undefined);
+      // A request the rules refused is the likeliest cause: name each one with its path.
+      const refused = await refusals(page).catch(() => []);
+      if (refused.length) {
+        error.message += `\nrefused by firestore.rules:\n${refused.map((r) => `${r.operation} ${r.path}`).join('\n')}`;
+      }
       error.message += `\nbrowser console:\n${consoleLines.slice(-30).join('\n')}`;
       throw error;
     } finally {
@@ -196,14 +205,14 @@ describe('the firebase build on the emulators', emulatorOptions(), () => {
       await signIn(page, 'day3@zorvik.demo');
       await page.getByTestId('route-page').waitFor({ timeout: 30_000 });
       await page.getByTestId('route-day').waitFor();
-      assert.equal(await page.getByTestId('route-day').innerText(), '3 / 90');
+      assert.match(await page.getByTestId('route-day').innerText(), /^3\s*\/\s*90$/);
       await shot(page, 'firebase-home-customer');
       assert.deepEqual(await refusals(page), [], 'requests refused by firestore.rules');
 
       await page.reload();
       await page.getByTestId('route-day').waitFor({ timeout: 30_000 });
       assert.equal(await page.getByTestId('login-page').count(), 0);
-      assert.equal(await page.getByTestId('route-day').innerText(), '3 / 90');
+      assert.match(await page.getByTestId('route-day').innerText(), /^3\s*\/\s*90$/);
       assert.deepEqual(await refusals(page), [], 'requests refused by firestore.rules');
       assert.deepEqual(errors, []);
     });

@@ -19,16 +19,20 @@ const tools = spawnSync(process.execPath, [path.join(root, 'scripts', 'firebase-
 if (tools.status !== 0) process.exit(tools.status ?? 1);
 
 const tsx = path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs');
-const emulators = spawn(process.execPath, [tsx, path.join(root, 'backend', 'emulatorsMain.ts')], {
-  cwd: root,
-  env: {
-    ZORVIK_FIRESTORE_PORT: '8080',
-    ZORVIK_AUTH_PORT: '9099',
-    ...process.env,
-    ZORVIK_FIREBASE_TOOLS: tools.stdout.trim(),
+const emulators = spawn(
+  process.execPath,
+  [tsx, path.join(root, 'backend', 'emulatorsMain.ts'), '--until-stdin-closes'],
+  {
+    cwd: root,
+    env: {
+      ZORVIK_FIRESTORE_PORT: '8080',
+      ZORVIK_AUTH_PORT: '9099',
+      ...process.env,
+      ZORVIK_FIREBASE_TOOLS: tools.stdout.trim(),
+    },
+    stdio: ['pipe', 'pipe', 'inherit'],
   },
-  stdio: ['ignore', 'pipe', 'inherit'],
-});
+);
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => emulators.kill(signal));
 emulators.on('exit', (code) => process.exit(code ?? 0));
 
