@@ -222,17 +222,32 @@ function videoUrl(day: number, lang: string): string {
   return `https://videos.zorvik.demo/standard/day${day}_${lang}.mp4`;
 }
 
-function sponsorMedia(): Record<string, DocumentData> {
+/**
+ * The sponsor's media; day 1 (the introduction) is the clip in `introduction` when there is one,
+ * an address on the backend's own origin, so it plays without a network.
+ */
+function sponsorMedia(introduction: string | null): Record<string, DocumentData> {
   const media: Record<string, DocumentData> = {};
   for (const day of VIDEO_DAYS) {
+    const address = (l: string) => (day === 1 && introduction ? introduction : videoUrl(day, l));
     media[`standard_day${day}`] = {
       route: 'standard',
       day,
       description: { i18n_key: `video_standard_day${day}` },
-      url: Object.fromEntries(LANGS.map((l) => [l, videoUrl(day, l)])),
+      url: Object.fromEntries(LANGS.map((l) => [l, address(l)])),
     };
   }
   return media;
+}
+
+const INTRODUCTION_CLIP = path.join(__dirname, 'media', 'introduction.webm');
+
+/** Stores the introduction clip (2.5 s) in the backend's files; its download path, or null. */
+function introductionClip(backend: Backend): string | null {
+  if (!fs.existsSync(INTRODUCTION_CLIP)) return null;
+  const file = ['media', 'standard', 'introduction.webm'];
+  backend.files.put(file, new Uint8Array(fs.readFileSync(INTRODUCTION_CLIP)), 'video/webm');
+  return backend.files.downloadPath(file);
 }
 
 /** A customer's day as the app leaves it after working on it. */
@@ -245,31 +260,167 @@ function dayDoc(done: Partial<Record<(typeof TASKS)[number], boolean>>, extra: D
   return { ...day, ...extra };
 }
 
+type Lang = (typeof LANGS)[number];
+type Texts = Record<Lang, [string, string][]>;
+
+const ACADEMY: Texts = {
+  it: [
+    [
+      'Idratazione: quanto bere?',
+      "Il corpo è fatto per il 60% d'acqua: scopri come distribuire i bicchieri nella giornata.",
+    ],
+    ['Camminare fa bene', 'Trenta minuti di camminata al giorno migliorano cuore, umore e sonno.'],
+    [
+      'La colazione giusta',
+      'Proteine, fibre e frutta fresca: tre idee per iniziare bene la mattina.',
+    ],
+  ],
+  en: [
+    [
+      'Hydration: how much to drink?',
+      'Your body is 60% water: find out how to spread your glasses over the day.',
+    ],
+    [
+      'Walking does you good',
+      'Thirty minutes of walking a day improve your heart, mood and sleep.',
+    ],
+    [
+      'The right breakfast',
+      'Protein, fibre and fresh fruit: three ideas for a good start to the morning.',
+    ],
+  ],
+  es: [
+    [
+      'Hidratación: ¿cuánto beber?',
+      'El cuerpo es un 60% agua: descubre cómo repartir los vasos durante el día.',
+    ],
+    [
+      'Caminar sienta bien',
+      'Treinta minutos de caminata al día mejoran el corazón, el ánimo y el sueño.',
+    ],
+    [
+      'El desayuno adecuado',
+      'Proteínas, fibra y fruta fresca: tres ideas para empezar bien la mañana.',
+    ],
+  ],
+};
+
+const NEWS: Texts = {
+  it: [
+    [
+      'Il nuovo percorso di 90 giorni',
+      'Guarda il video: ti spieghiamo come funzionano le tappe del percorso.',
+    ],
+    ['Sfida di primavera', 'Dal primo del mese: 5000 passi al giorno per tre settimane. Ci stai?'],
+    ['Nuove ricette in Academy', 'Cinque piatti leggeri e veloci, pensati per chi ha poco tempo.'],
+  ],
+  en: [
+    ['The new 90-day route', 'Watch the video: we explain how the stages of the route work.'],
+    [
+      'Spring challenge',
+      'From the first of the month: 5000 steps a day for three weeks. Are you in?',
+    ],
+    ['New recipes in the Academy', 'Five light and quick dishes for those who are short of time.'],
+  ],
+  es: [
+    [
+      'La nueva ruta de 90 días',
+      'Mira el vídeo: te explicamos cómo funcionan las etapas de la ruta.',
+    ],
+    [
+      'Reto de primavera',
+      'Desde el día uno del mes: 5000 pasos al día durante tres semanas. ¿Te apuntas?',
+    ],
+    [
+      'Nuevas recetas en la Academy',
+      'Cinco platos ligeros y rápidos para quien tiene poco tiempo.',
+    ],
+  ],
+};
+
+const SECTION_VIDEOS: Texts = {
+  it: [
+    ['Come si prepara la tisana', 'Due minuti per la tua tisana della sera.'],
+    ['Il bicchiere giusto', 'Piccolo, medio o grande: come contare ciò che bevi.'],
+    ['Stretching in ufficio', 'Cinque esercizi da fare alla scrivania.'],
+  ],
+  en: [
+    ['How to make the herbal tea', 'Two minutes for your evening tea.'],
+    ['The right glass', 'Small, medium or large: how to count what you drink.'],
+    ['Stretching at the office', 'Five exercises to do at your desk.'],
+  ],
+  es: [
+    ['Cómo preparar la infusión', 'Dos minutos para tu infusión de la noche.'],
+    ['El vaso adecuado', 'Pequeño, mediano o grande: cómo contar lo que bebes.'],
+    ['Estiramientos en la oficina', 'Cinco ejercicios para hacer en tu escritorio.'],
+  ],
+};
+
+const PRIVACY_POLICY: Record<Lang, string> = {
+  it:
+    '# Informativa sulla privacy\n\nZorvik tratta i tuoi dati personali (nome, e-mail, data di nascita e ' +
+    'i progressi del percorso) solo per offrirti il servizio e per permettere al tuo sponsor di seguirti.\n\n' +
+    '## I tuoi diritti\n\nPuoi chiedere in ogni momento di vedere, correggere o cancellare i tuoi dati ' +
+    'scrivendo al tuo sponsor.',
+  en:
+    '# Privacy policy\n\nZorvik processes your personal data (name, e-mail address, date of birth and ' +
+    'the progress of your route) only to provide the service and to let your sponsor follow you.\n\n' +
+    '## Your rights\n\nYou can ask at any time to see, correct or delete your data by writing to your ' +
+    'sponsor.',
+  es:
+    '# Política de privacidad\n\nZorvik trata tus datos personales (nombre, correo electrónico, fecha de ' +
+    'nacimiento y el progreso de tu ruta) solo para ofrecerte el servicio y para que tu patrocinador te ' +
+    'siga.\n\n## Tus derechos\n\nPuedes pedir en cualquier momento ver, corregir o borrar tus datos ' +
+    'escribiendo a tu patrocinador.',
+};
+
+/** Sentences in English, Italian and Spanish, with their author (a phrase key or a name). */
+const SENTENCES: [string, string, string, string][] = [
+  [
+    'Every day is a new start.',
+    'Ogni giorno è un nuovo inizio.',
+    'Cada día es un nuevo comienzo.',
+    'Zorvik',
+  ],
+  [
+    'Small steps, big changes.',
+    'Piccoli passi, grandi cambiamenti.',
+    'Pequeños pasos, grandes cambios.',
+    'Zorvik',
+  ],
+  [
+    'Walking is the best medicine.',
+    "Camminare è la migliore medicina per l'uomo.",
+    'Caminar es la mejor medicina.',
+    'quote_author_hippocrates',
+  ],
+  [
+    'A healthy mind in a healthy body.',
+    'Mente sana in corpo sano.',
+    'Mente sana en cuerpo sano.',
+    'quote_author_juvenal',
+  ],
+  [
+    'A journey of a thousand miles begins with a single step.',
+    'Un viaggio di mille miglia comincia con un solo passo.',
+    'Un viaje de mil millas comienza con un solo paso.',
+    'Lao Tzu',
+  ],
+  ['Water is life.', "L'acqua è vita.", 'El agua es vida.', 'Zorvik'],
+  ['Well done, see you tomorrow!', 'Ben fatto, a domani!', '¡Bien hecho, hasta mañana!', 'Zorvik'],
+];
+
 function quotes(): Record<string, DocumentData> {
-  const sentences = [
-    [
-      'Every day is a new start.',
-      'Ogni giorno è un nuovo inizio.',
-      'Cada día es un nuevo comienzo.',
-    ],
-    [
-      'Small steps, big changes.',
-      'Piccoli passi, grandi cambiamenti.',
-      'Pequeños pasos, grandes cambios.',
-    ],
-    ['Water is life.', "L'acqua è vita.", 'El agua es vida.'],
-    ['Take care of your body.', 'Prenditi cura del tuo corpo.', 'Cuida tu cuerpo.'],
-    ['Well done, see you tomorrow!', 'Ben fatto, a domani!', '¡Bien hecho, hasta mañana!'],
-  ];
+  const quote = ([en, it, es, author]: (typeof SENTENCES)[number]) => ({
+    author,
+    sentence: { it, en, es },
+  });
   const out: Record<string, DocumentData> = {};
-  sentences.forEach(([en, it, es], i) => {
-    out[`quote_${i + 1}`] = { author: 'Zorvik', sentence: { it, en, es } };
+  SENTENCES.slice(0, 5).forEach((sentence, i) => {
+    out[`quote_${i + 1}`] = quote(sentence);
   });
   // Opening quotes have the ids "2021-" + a day count of the year (1 to 366).
-  for (let n = 1; n <= 366; n++) {
-    const [en, it, es] = sentences[n % sentences.length];
-    out[`2021-${n}`] = { author: 'Zorvik', sentence: { it, en, es } };
-  }
+  for (let n = 1; n <= 366; n++) out[`2021-${n}`] = quote(SENTENCES[n % SENTENCES.length]);
   return out;
 }
 
@@ -476,7 +627,8 @@ export async function seed(backend: Backend): Promise<void> {
   });
 
   // The sponsor's videos, notification centre and partner-site data.
-  for (const [id, media] of Object.entries(sponsorMedia()))
+  const introduction = introductionClip(backend);
+  for (const [id, media] of Object.entries(sponsorMedia(introduction)))
     put(['users', a.sponsor.uid, 'media', id], media);
   put(['users', a.sponsor.uid, 'notifications', a.customerDay3.uid], {
     name: 'Giulia',
@@ -523,32 +675,37 @@ export async function seed(backend: Backend): Promise<void> {
   // Content.
   for (const [id, quote] of Object.entries(quotes())) put(['quotes', id], quote);
   LANGS.forEach((lang, li) => {
-    for (let i = 1; i <= 3; i++) {
+    ACADEMY[lang].forEach(([title, message], index) => {
+      const i = index + 1;
       put(['academy', `academy_${lang}_${i}`], {
         lang,
-        title: `Academy ${i} (${lang})`,
-        message: `Lesson ${i} of the Zorvik academy.`,
+        title,
+        message,
         fullPicture: `https://images.zorvik.demo/academy/${i}.jpg`,
         eventDate: Timestamp.fromMillis(now + (i - 2) * 7 * DAY_MS),
       });
+    });
+    NEWS[lang].forEach(([title, message], index) => {
+      const i = index + 1;
       put(['news', `news_${lang}_${i}`], {
         lang,
-        title: `News ${i} (${lang})`,
-        message: `What is new at Zorvik, part ${i}.`,
+        title,
+        message,
         fullPicture: `https://images.zorvik.demo/news/${i}.jpg`,
         createdTime: Timestamp.fromMillis(now - (i + li) * DAY_MS),
         ...(i === 1 ? { videoUrl: videoUrl(1, lang) } : {}),
       });
+    });
+    SECTION_VIDEOS[lang].forEach(([name, text], index) => {
+      const i = index + 1;
       put(['section_videos', lang, 'general', `video_${i}`], {
-        name: `Video ${i}`,
-        description: `About product ${i}.`,
+        name,
+        description: text,
         video_url: videoUrl(VIDEO_DAYS[i], lang),
         placeholder_image_url: `https://images.zorvik.demo/videos/${i}.jpg`,
       });
-    }
-    put(['privacy_policy', lang], {
-      content: `# Privacy policy (${lang})\n\nDemo text of the privacy policy.`,
     });
+    put(['privacy_policy', lang], { content: PRIVACY_POLICY[lang] });
   });
 
   // Activation codes: two free, one used by the customer at day 3.
