@@ -374,6 +374,12 @@ const PRIVACY_POLICY: Record<Lang, string> = {
     'escribiendo a tu patrocinador.',
 };
 
+const QUOTE_AUTHORS: Record<Lang, Record<string, string>> = {
+  it: { quote_author_hippocrates: 'Ippocrate', quote_author_juvenal: 'Giovenale' },
+  en: { quote_author_hippocrates: 'Hippocrates', quote_author_juvenal: 'Juvenal' },
+  es: { quote_author_hippocrates: 'Hipócrates', quote_author_juvenal: 'Juvenal' },
+};
+
 /** Sentences in English, Italian and Spanish, with their author (a phrase key or a name). */
 const SENTENCES: [string, string, string, string][] = [
   [
@@ -763,6 +769,8 @@ export async function seed(backend: Backend): Promise<void> {
   for (let i = 0; i < writes.length; i += 400) backend.docs.commit(writes.slice(i, i + 400));
 
   const tables = phraseTables();
+  // Authors stored as phrase keys come with the remote tables, as the backend publishes them.
+  for (const lang of LANGS) tables[lang] = { ...tables[lang], ...QUOTE_AUTHORS[lang] };
   backend.remoteConfig = {
     ...Object.fromEntries(LANGS.map((l) => [`i18n_${l}`, JSON.stringify(tables[l] ?? {})])),
     available_quotes: JSON.stringify(['quote_1', 'quote_2', 'quote_3', 'quote_4', 'quote_5']),
