@@ -1,5 +1,5 @@
-import React, { useRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { useEffect, useRef } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { DocumentSnapshot } from '../../platform/database';
 import { showDialog } from '../modalRoutes';
@@ -130,6 +130,40 @@ export function getIntroductionPopup(navigator: NavigatorHandle, screenWidth: nu
   void showDialog(navigator, <IntroductionVideoDialog screenWidth={screenWidth} />, {
     testID: 'introduction-popup',
   });
+}
+
+/** Whether the home page opening on `tab` offers the introduction video. */
+export function offersIntroductionVideo(state: AppState, tab: number): boolean {
+  const user = state.loggedUser;
+  const route = state.routes?.standard;
+  const followsRoute = user?.profile === 'CLI' || Boolean(user?.distributorOf);
+  return (
+    followsRoute &&
+    tab === 1 &&
+    route !== undefined &&
+    route !== null &&
+    !route.startDate &&
+    user?.popupSeen?.videoIntroduction !== true
+  );
+}
+
+/**
+ * The home page's offer of the introduction video: once, after its first frame, when it opens
+ * on the route tab for a user whose route has not started and who has not seen the video.
+ */
+export function useIntroductionVideoOffer(initialTab: number): void {
+  const store = useStore();
+  const navigator = useNavigator();
+  const { width } = useWindowDimensions();
+  const first = useRef({ tab: initialTab, width });
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      if (offersIntroductionVideo(store.getState(), first.current.tab)) {
+        getIntroductionPopup(navigator, first.current.width);
+      }
+    }, 0);
+    return () => clearTimeout(timer);
+  }, [store, navigator]);
 }
 
 const styles = StyleSheet.create({

@@ -15,7 +15,7 @@ import { SetNumDay, SetProfile, SetRoutes } from '../../../store/actions/userAct
 import { StoreProvider } from '../../../store/hooks';
 import { reducers } from '../../../store/reducers/reducers';
 import { AppState, createAppStore, type AppStore } from '../../../store/store';
-import { getIntroductionPopup } from '../introductionVideoDialog';
+import { getIntroductionPopup, offersIntroductionVideo } from '../introductionVideoDialog';
 
 const PASSWORD = 'fixture-pw';
 
@@ -138,4 +138,35 @@ test('the video closed before its end leaves the dialog open and writes nothing'
   await waitFor(() => expect(nav.current!.depth()).toBe(2));
   await settle();
   expect(storedPopupSeen()).toEqual({ movementExplanation: true, videoIntroduction: false });
+});
+
+describe('the home page offers the video', () => {
+  type Case = {
+    profile?: string;
+    distributorOf?: string;
+    started?: boolean;
+    seen?: boolean;
+    noRoute?: boolean;
+    tab?: number;
+  };
+  test.each<[string, Case, boolean]>([
+    ['to a customer who has not started, on the route tab', {}, true],
+    ['not on the profile tab', { tab: 0 }, false],
+    ['not once the route has started', { started: true }, false],
+    ['not once the video was seen', { seen: true }, false],
+    ['not to a sponsor who follows no route', { profile: 'SPO' }, false],
+    ['to a sponsor who follows the route', { profile: 'SPO', distributorOf: 'spo0' }, true],
+    ['not without a route in the state', { noRoute: true }, false],
+  ])('%s', (_case, c, expected) => {
+    const state = new AppState();
+    const user = new BreloUser({ uid: 'u' });
+    user.profile = c.profile ?? 'CLI';
+    user.distributorOf = c.distributorOf ?? null;
+    user.popupSeen = { movementExplanation: true, videoIntroduction: c.seen ?? false };
+    state.loggedUser = user;
+    const route = new BreloRoute();
+    route.startDate = c.started ? new Date(2024, 0, 1) : null;
+    state.routes = c.noRoute ? {} : { standard: route };
+    expect(offersIntroductionVideo(state, c.tab ?? 1)).toBe(expected);
+  });
 });
