@@ -425,8 +425,10 @@ function quotes(): Record<string, DocumentData> {
   SENTENCES.slice(0, 5).forEach((sentence, i) => {
     out[`quote_${i + 1}`] = quote(sentence);
   });
-  // Opening quotes have the ids "2021-" + a day count of the year (1 to 366).
-  for (let n = 1; n <= 366; n++) out[`2021-${n}`] = quote(SENTENCES[n % SENTENCES.length]);
+  // Opening quotes have the ids "2021-" + the days from 1 January of the birth year to the
+  // birth day plus the route day: 1 up to a year and a whole route.
+  for (let n = 1; n <= 366 + MAX_DAYS_ROUTE; n++)
+    out[`2021-${n}`] = quote(SENTENCES[n % SENTENCES.length]);
   return out;
 }
 

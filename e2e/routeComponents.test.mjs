@@ -18,6 +18,10 @@ describe('route tab components', browserTestOptions(), () => {
       await page.getByTestId('login-page').waitFor({ timeout: 20_000 });
       await signIn(page, 'new@zorvik.demo');
       await page.getByTestId('route-page').waitFor({ timeout: 20_000 });
+      // The home page offers the video first; put off, it comes back at the start button.
+      await page.getByTestId('introduction-dialog').waitFor({ timeout: 20_000 });
+      await page.getByTestId('introduction-watch_after').click();
+      await page.getByTestId('introduction-dialog').waitFor({ state: 'detached' });
       const sheet = page.getByTestId('calendar-sheet');
       await sheet.waitFor();
       assert.equal(await sheet.getAttribute('aria-label'), 'calendar-sheet-month');

@@ -6,6 +6,7 @@ import { ContainerGradient } from '../components/containerGradient';
 import { DialogBasic } from '../components/dialogBasic';
 import { MdiIcon } from '../components/mdiIcon';
 import { showDialog } from '../components/modalRoutes';
+import { useIntroductionVideoOffer } from '../components/route/introductionVideoDialog';
 import {
   AnimationDashboardTamsi,
   type AnimationDashboardTamsiState,
@@ -86,6 +87,7 @@ export function NewHomePage({ initialIndexPage }: NewHomePageProps) {
   const pageView = useRef<PageViewHandle>(null);
   // The tab shown, for handlers that run across awaits.
   const current = useRef(currentTab);
+  useIntroductionVideoOffer(initialIndexPage ?? 1);
 
   const profileCode = user?.profile ?? '';
   const tabKeys = homeTabKeys(user);

@@ -125,10 +125,18 @@ export function IntroductionVideoDialog({ screenWidth }: IntroductionVideoDialog
   );
 }
 
-/** Shows the introduction-video offer over the page of `navigator`; returns at once. */
-export function getIntroductionPopup(navigator: NavigatorHandle, screenWidth: number): void {
+/**
+ * Shows the introduction-video offer over the page of `navigator`; returns at once. `label`
+ * names the dialog for screen readers.
+ */
+export function getIntroductionPopup(
+  navigator: NavigatorHandle,
+  screenWidth: number,
+  label?: string,
+): void {
   void showDialog(navigator, <IntroductionVideoDialog screenWidth={screenWidth} />, {
     testID: 'introduction-popup',
+    label,
   });
 }
 
@@ -158,8 +166,13 @@ export function useIntroductionVideoOffer(initialTab: number): void {
   const first = useRef({ tab: initialTab, width });
   useEffect(() => {
     const timer = setTimeout(() => {
-      if (offersIntroductionVideo(store.getState(), first.current.tab)) {
-        getIntroductionPopup(navigator, first.current.width);
+      const state = store.getState();
+      if (offersIntroductionVideo(state, first.current.tab)) {
+        getIntroductionPopup(
+          navigator,
+          first.current.width,
+          Translate.getPhrase(state, 'video_introduction_text'),
+        );
       }
     }, 0);
     return () => clearTimeout(timer);

@@ -72,7 +72,7 @@ async function open(media: Record<string, DocumentData>, lang = 'it') {
   nav = React.createRef<NavigatorHandle>();
   render(
     <StoreProvider store={store}>
-      <Navigator initialPage={<Text>home</Text>} navigatorRef={nav} />
+      <Navigator initialPage={<Text>home</Text>} navigatorRef={nav} store={store} />
     </StoreProvider>,
   );
   act(() => getIntroductionPopup(nav.current!, 400));
