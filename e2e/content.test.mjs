@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -70,7 +71,6 @@ describe('quote of the day', browserTestOptions(), () => {
     await withApp(async ({ page, baseUrl, screenshot, errors }) => {
       await page.goto(baseUrl);
       await signIn(page, 'last@zorvik.demo');
-      await page.addScriptTag({ path: axePath });
       const card = page.getByTestId('quote-card-opening');
       await card.waitFor({ timeout: 20_000 });
       const message = page.getByTestId('quote-card-message');
@@ -79,6 +79,7 @@ describe('quote of the day', browserTestOptions(), () => {
       await page.waitForTimeout(1000);
       await screenshot('quote-opening');
       // The card itself: the route page around it has its own checks.
+      await page.evaluate(readFileSync(axePath, 'utf8'));
       const cardFindings = await page.evaluate(async () => {
         const results = await window.axe.run('[data-testid="quote-card-opening"]', {
           resultTypes: ['violations'],
