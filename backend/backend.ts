@@ -35,6 +35,13 @@ import {
 import { checkObjectPath, FileStore } from './engine/files';
 import { MAX_DEPTH, MAX_DOCUMENT_BYTES } from './engine/values';
 import { FunctionRegistry } from './engine/functions';
+import {
+  checkMessage,
+  checkTopic,
+  PushRouter,
+  type PushDelivery,
+  type PushMessageBody,
+} from './engine/pushes';
 import { registerFunctions } from './functions';
 import { openDataFolder, type DataFolder, type SavedState } from './persistence';
 import { Policy, type Caller } from './policy';
@@ -52,10 +59,12 @@ export interface BackendOptions {
   rules?: boolean;
 }
 
-/** A push message the backend would have handed to the messaging service. */
+/** A push message the backend handed to the messaging service. */
 export interface PushRecord {
-  to: { token: string } | { topic: string };
+  to: { token: string } | { topic: string } | { uid: string };
   data: Record<string, string>;
+  notification?: PushMessageBody['notification'];
+  delivery?: PushDelivery;
   at: number;
 }
 
@@ -63,10 +72,11 @@ export interface RequestMeta {
   address?: string;
 }
 
-type Area = '' | 'auth/' | 'functions/' | 'storage/' | 'remoteconfig/';
+type Area = '' | 'auth/' | 'functions/' | 'storage/' | 'remoteconfig/' | 'messaging/';
 
 const AREAS: Record<string, Area> = {
   db: '',
+  messaging: 'messaging/',
   auth: 'auth/',
   functions: 'functions/',
   storage: 'storage/',
@@ -257,6 +267,7 @@ export class Backend implements Transport {
   /** When set, remote configuration fetches are refused as throttled. */
   remoteConfigThrottled = false;
   readonly pushOutbox: PushRecord[] = [];
+  readonly pushes = new PushRouter();
 
   private remoteValues: Record<string, string> = {};
 
@@ -329,10 +340,30 @@ export class Backend implements Transport {
     return this.accounts.outbox;
   }
 
-  sendPush(to: PushRecord['to'], data: Record<string, string>): void {
-    const record = { to, data, at: this.now() };
+  /**
+   * Sends a push message to a device token, a topic's devices or a user's stored device
+   * ("fcmToken"), and records it. Without `delivery`, a running app gets it in the foreground
+   * and a closed one is launched by it; with one, the tap is simulated as named.
+   */
+  sendPush(
+    to: PushRecord['to'],
+    message: PushMessageBody | Record<string, string>,
+    delivery?: PushDelivery,
+  ): number {
+    const body = checkMessage(
+      'data' in message && isPlainObject(message.data) ? message : { data: message },
+    );
+    let tokens: string[] = [];
+    if ('token' in to) tokens = [to.token];
+    else if ('topic' in to) tokens = this.pushes.tokensOfTopic(checkTopic(to.topic));
+    else {
+      const token = this.docs.get(['users', to.uid])?.fcmToken;
+      if (typeof token === 'string') tokens = [token];
+    }
+    const record = { to, ...body, ...(delivery ? { delivery } : {}), at: this.now() };
     this.folder?.addPush(record);
     this.pushOutbox.push(record);
+    return this.pushes.send(tokens, body, delivery);
   }
 
   // ---- the protocol ----
@@ -362,6 +393,14 @@ export class Backend implements Transport {
     };
     try {
       if (!isPlainObject(req)) throw bad('', 'Malformed listen request');
+      // A device's pushes are its own: whoever holds the device's token hears them.
+      if (isPlainObject(req.target) && 'push' in req.target) {
+        const stop = this.pushes.listen(req.target.push, (event) => send({ push: event }));
+        return () => {
+          stopped = true;
+          stop();
+        };
+      }
       const caller = this.caller(req.token ?? null, '');
       const target = decodeTarget(req.target);
       this.policy.checkTarget(asCaller(caller), target);
@@ -476,6 +515,12 @@ export class Backend implements Transport {
         this.policy.checkObjectRead(who, path);
         return { url: this.files.downloadPath(path) };
       }
+      case 'messaging.subscribe':
+        this.pushes.subscribe(args.token, args.topic);
+        return {};
+      case 'messaging.unsubscribe':
+        this.pushes.unsubscribe(args.token, args.topic);
+        return {};
       case 'remoteConfig.fetch':
         if (this.remoteConfigThrottled) {
           throw new PortError('remoteconfig/fetch-throttle', 'Fetch throttled');

@@ -135,6 +135,58 @@ async function handleApi(backend: Backend, req: http.IncomingMessage, res: http.
   sendJson(res, statusOf(response), response);
 }
 
+const PUSH_PATH = '/dev/push';
+
+const isLoopback = (address: string | undefined) =>
+  address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1';
+
+/**
+ * Sends a push message, as the backend's own jobs would: {"to": {"token"|"topic"|"uid"},
+ * "data", "notification"?, "delivery"?}. Only this machine may send, also when the backend
+ * listens on the local network.
+ */
+async function handlePush(backend: Backend, req: http.IncomingMessage, res: http.ServerResponse) {
+  if (!isLoopback(req.socket.remoteAddress))
+    return malformed(res, 403, 'Pushes are sent from this machine only');
+  if (req.method !== 'POST') {
+    res.setHeader('allow', 'POST');
+    return malformed(res, 405, 'Malformed request: use POST');
+  }
+  const body = await readBody(req);
+  let request: Record<string, unknown>;
+  try {
+    request = JSON.parse(body ? body.toString('utf8') : '');
+  } catch {
+    return malformed(res, 400, 'Malformed request: the body is not JSON');
+  }
+  const to = request?.to as Record<string, unknown> | undefined;
+  const target =
+    typeof to?.token === 'string'
+      ? { token: to.token }
+      : typeof to?.topic === 'string'
+        ? { topic: to.topic }
+        : typeof to?.uid === 'string'
+          ? { uid: to.uid }
+          : null;
+  const delivery = request?.delivery;
+  if (
+    !target ||
+    (delivery !== undefined && !['foreground', 'resume', 'launch'].includes(delivery as string))
+  ) {
+    return malformed(res, 400, 'Malformed request: "to" or "delivery"');
+  }
+  try {
+    const delivered = backend.sendPush(
+      target,
+      { data: request.data, notification: request.notification } as never,
+      delivery as never,
+    );
+    sendJson(res, 200, { ok: true, result: { delivered } });
+  } catch (error) {
+    malformed(res, 400, error instanceof Error ? error.message : 'Malformed push');
+  }
+}
+
 function handleFile(backend: Backend, url: URL, res: http.ServerResponse) {
   let segments: string[];
   try {
@@ -320,6 +372,7 @@ export async function startServer(
     };
     try {
       if (url.pathname === API_PATH) handleApi(backend, req, res).catch(done);
+      else if (url.pathname === PUSH_PATH) handlePush(backend, req, res).catch(done);
       else if (isFile) handleFile(backend, url, res);
       else handleStatic(root, url, req, res);
     } catch (error) {

@@ -12,6 +12,7 @@ import type { RecordedEvent } from '../src/platform/local/analytics';
 import { memorySession, type SessionStore } from '../src/platform/local/auth';
 import { createDirectTransport } from '../src/platform/local/directTransport';
 import { createLocalBindings, type LocalPlatform } from '../src/platform/local';
+import { memoryPushToken } from '../src/platform/local/messaging';
 import { Backend } from './backend';
 import type { OutboxMail } from './engine/accounts';
 import { seed as demoSeed } from './seed';
@@ -89,6 +90,7 @@ export async function createTestPlatform(options: TestPlatformOptions = {}): Pro
       origin: TEST_ORIGIN,
       transport: createDirectTransport(backend),
       session,
+      pushToken: memoryPushToken(),
     }),
     ...device,
     deviceInfo: { os: 'other', androidApiLevel: async () => 0 },

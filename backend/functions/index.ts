@@ -1,4 +1,5 @@
 import type { FunctionRegistry } from '../engine/functions';
+import { registerChat } from './chat';
 import { createDay, createRoute } from './route';
 import { registerSponsorPortal } from './sponsorPortal';
 
@@ -7,4 +8,5 @@ export function registerFunctions(registry: FunctionRegistry): void {
   registry.register('createDay', createDay);
   registry.register('createRoute', createRoute);
   registerSponsorPortal(registry);
+  registerChat(registry);
 }

@@ -9,6 +9,7 @@ import { AppState, type AppStore, createAppStore } from '../store/store';
 import { setSvgAssetReader } from '../components/svgIcon';
 import { svgAssets } from '../components/svgAssets';
 import { setCameras } from '../utils/constants';
+import { setSignedInAccountSource } from '../models/firestore/signedInAccount';
 import { fixTextScale } from './textScale';
 import { ComponentGallery } from '../ui/dev/componentGallery';
 import { StepSensorControl } from '../ui/dev/stepSensorControl';
@@ -41,7 +42,9 @@ export function prepare(): Promise<AppStore> {
     } catch {
       console.log('Start-up: backend initialisation failed');
     }
-    return createAppStore(reducers, new AppState());
+    const store = createAppStore(reducers, new AppState());
+    setSignedInAccountSource(() => store.getState().loggedUser?.uid ?? null);
+    return store;
   })();
   return started;
 }

@@ -94,9 +94,10 @@ export function NewHomePage({ initialIndexPage }: NewHomePageProps) {
 
   // Start: push set-up, the news topic, the deferred start task and the lifecycle writes.
   useEffect(() => {
-    void NotificationService.configure(store);
+    const push = new NotificationService();
+    void push.configure(store);
     const topic = newsTopic(store.getState().appLang);
-    if (topic) void NotificationService.subscribeToTopic(topic);
+    if (topic) push.subscribeToTopic(topic);
 
     const deferred = setTimeout(() => {
       void (async () => {

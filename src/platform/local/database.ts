@@ -211,6 +211,7 @@ export function createLocalDatabase(client: LocalClient): DatabasePort {
         fail(new PortError(event.error.code, event.error.message));
         return;
       }
+      if (!('snapshot' in event)) return;
       const s = event.snapshot;
       const snapshot =
         s.kind === 'doc' ? new LocalDocumentSnapshot(s.doc) : querySnapshot(s.docs, s.pending);

@@ -20,7 +20,7 @@ import { createLocalDatabase } from './database';
 import { defaultOrigin } from './defaultOrigin';
 import { createLocalFunctions } from './functions';
 import { createHttpTransport } from './httpTransport';
-import { LocalMessaging } from './messaging';
+import { asyncStoragePushToken, LocalMessaging, type PushTokenStore } from './messaging';
 import { createLocalRemoteConfig } from './remoteConfig';
 import { LocalShare } from './share';
 import { createLocalStorage } from './storage';
@@ -33,6 +33,8 @@ export interface LocalOptions {
   session: SessionStore;
   /** How long a call waits for its answer before failing with "deadline-exceeded". */
   callTimeoutMs?: number;
+  /** Where the device's push token is kept; the device's storage by default. */
+  pushToken?: PushTokenStore;
 }
 
 /** The local bindings with their concrete types, so tests can read what they record. */
@@ -55,7 +57,7 @@ export function createLocalBindings(options: LocalOptions): LocalPlatform {
     storage: createLocalStorage(client, options.origin),
     remoteConfig: createLocalRemoteConfig(client),
     analytics: new LocalAnalytics(),
-    messaging: new LocalMessaging(`local-push-${client.clientId}`),
+    messaging: new LocalMessaging(client, options.pushToken ?? asyncStoragePushToken),
     files,
     assets,
     share: new LocalShare(),

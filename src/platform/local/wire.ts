@@ -175,7 +175,14 @@ export interface WireQuery {
   startAfter?: { values: Json[] } | { doc: { path: string[]; data: Json } };
 }
 
-export type WireTarget = { doc: string[] } | { query: WireQuery };
+export type WireTarget = { doc: string[] } | { query: WireQuery } | { push: string };
+
+/** A push message handed to a running app, and how it reached it. */
+export interface WirePush {
+  id: string;
+  delivery: 'foreground' | 'resume' | 'launch';
+  message: { data: Record<string, string>; notification?: { title?: string; body?: string } };
+}
 
 export type WireWrite =
   | { kind: 'set'; path: string[]; data: Json; merge?: boolean }
@@ -235,6 +242,11 @@ export interface Operations {
     result: Record<string, never>;
   };
   'storage.url': { args: { path: string[] }; result: { url: string } };
+  'messaging.subscribe': { args: { token: string; topic: string }; result: Record<string, never> };
+  'messaging.unsubscribe': {
+    args: { token: string; topic: string };
+    result: Record<string, never>;
+  };
   'remoteConfig.fetch': { args: Record<string, never>; result: { values: Record<string, string> } };
 }
 
@@ -253,7 +265,7 @@ export type WireError = { code: string; message: string };
 
 export type WireResponse = { ok: true; result: Json } | { ok: false; error: WireError };
 
-export type ListenEvent = { snapshot: WireSnapshot } | { error: WireError };
+export type ListenEvent = { snapshot: WireSnapshot } | { push: WirePush } | { error: WireError };
 
 export interface ListenRequest {
   target: WireTarget;

@@ -1,0 +1,4 @@
+/** The signed-in user's unread messages of one room. */
+export class ToRead {
+  constructor(readonly count: number | null) {}
+}
