@@ -82,8 +82,15 @@ export function roomsList(data: unknown, context: CallContext): unknown {
     })
     .map((d) => roomEntry(backend, d.path[d.path.length - 1], d.data, uid));
   if (roomId !== null) entries = entries.filter((e) => e.id === roomId);
-  if (mustInclude)
-    entries = entries.filter((e) => mustInclude.every((id) => e.recipientIds.includes(id)));
+  // Asked for by participants, a room must have exactly them: a group is not the room of two people.
+  if (mustInclude) {
+    const wanted = new Set(mustInclude);
+    entries = entries.filter(
+      (e) =>
+        new Set(e.recipientIds).size === wanted.size &&
+        e.recipientIds.every((id) => wanted.has(id)),
+    );
+  }
 
   const people = new Map<string, DocumentData>();
   const personOf = (id: string) => {
