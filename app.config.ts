@@ -110,6 +110,7 @@ const config: ExpoConfig = {
       messagingSenderId: env.ZORVIK_FIREBASE_MESSAGING_SENDER_ID ?? '',
       appId: env.ZORVIK_FIREBASE_APP_ID ?? '',
       measurementId: env.ZORVIK_FIREBASE_MEASUREMENT_ID ?? '',
+      vapidKey: env.ZORVIK_FIREBASE_VAPID_KEY ?? '',
     },
     firebaseEmulators,
   },

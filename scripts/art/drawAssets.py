@@ -109,6 +109,15 @@ def zorvik_body(x, y):
     return (int(acc[0] / acc[3]), int(acc[1] / acc[3]), int(acc[2] / acc[3]), int(acc[3] / 9))
 
 
+def news_placeholder(x, y):
+    """A pale green card with a darker picture mark (a sun over two hills) in its middle."""
+    cx, cy = x - 191, y - 100
+    hill = cy > 30 - 18 * math.cos(cx / 40.0) and abs(cx) < 90 and cy < 50
+    sun = (cx - 40) ** 2 + (cy + 20) ** 2 < 14**2
+    return (139, 195, 74, 255) if hill or sun else (232, 245, 233, 255)
+
+
+write_png(ASSETS / "news_placeholder.png", 382, 200, news_placeholder)
 write_png(ASSETS / "splash.png", 220, 220, splash)
 write_png(ASSETS / "icon.png", 1024, 1024, icon)
 write_png(ASSETS / "zorvik_body.png", 450, 450, zorvik_body)

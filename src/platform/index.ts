@@ -9,6 +9,7 @@ import type { FilesPort } from './files';
 import type { FirebaseAppPort } from './firebaseApp';
 import type { ForegroundServicePort } from './foregroundService';
 import type { FunctionsPort } from './functions';
+import type { HttpPort } from './http';
 import type { ImagePickerPort } from './imagePicker';
 import type { MessagingPort } from './messaging';
 import type { PermissionsPort } from './permissions';
@@ -34,6 +35,7 @@ export interface Platform {
   messaging: MessagingPort;
   files: FilesPort;
   assets: AssetsPort;
+  http: HttpPort;
   share: SharePort;
   video: VideoPort;
   urlLauncher: UrlLauncherPort;

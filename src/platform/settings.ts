@@ -10,6 +10,8 @@ export interface FirebaseSettings {
   messagingSenderId: string;
   appId: string;
   measurementId: string;
+  /** The web push key pair's public key (Firebase Messaging in browsers). */
+  vapidKey?: string;
 }
 
 /** Emulator addresses ("host:port") a firebase build uses in place of the project's services. */

@@ -111,7 +111,7 @@ export async function launchURL(url: string): Promise<void> {
 const MAX_NAME = 100;
 
 /** `name` as a plain file name: no folders, no hidden files, nothing a file system treats specially. */
-function safeFileName(name: string): string {
+export function safeFileName(name: string): string {
   const plain = name
     .replace(/[^A-Za-z0-9._-]/g, '_')
     .replace(/^\.+/, '')

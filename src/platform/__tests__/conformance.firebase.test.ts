@@ -78,6 +78,7 @@ afterAll(async () => {
 const settings: Settings = {
   backend: 'firebase',
   backendUrl: '',
+  storeLinks: { android: '', ios: '' },
   firebase: {
     apiKey: 'demo-api-key',
     authDomain: `${PROJECT}.firebaseapp.com`,

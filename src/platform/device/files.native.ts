@@ -9,8 +9,12 @@ export const files: FilesPort = {
 
   async writeFile(path: string, bytes: Uint8Array): Promise<LocalFile> {
     const file = new File(path);
-    file.create({ overwrite: true });
+    file.create({ overwrite: true, intermediates: true });
     file.write(bytes);
     return { path };
+  },
+
+  async readFile(path: string): Promise<Uint8Array> {
+    return new File(path).bytes();
   },
 };

@@ -17,6 +17,12 @@ export class MemoryFiles implements FilesPort {
     return { path };
   }
 
+  async readFile(path: string): Promise<Uint8Array> {
+    const bytes = this.files.get(path);
+    if (!bytes) throw new Error('no such file');
+    return Uint8Array.from(bytes);
+  }
+
   read(path: string): Uint8Array | undefined {
     return this.files.get(path);
   }

@@ -6,6 +6,7 @@ import { connectStorageEmulator, getStorage, type FirebaseStorage } from 'fireba
 
 import { appInfo } from '../device/appInfo';
 import { assets } from '../device/assets';
+import { http } from '../device/http';
 import { cameras } from '../device/cameras';
 import { deviceInfo } from '../device/deviceInfo';
 import { files } from '../device/files';
@@ -124,6 +125,7 @@ export function createFirebasePlatform(
     messaging: new RecordingMessaging(),
     files,
     assets,
+    http,
     share,
     urlLauncher,
     video,

@@ -1,5 +1,6 @@
 import { appInfo } from '../device/appInfo';
 import { assets } from '../device/assets';
+import { http } from '../device/http';
 import { cameras } from '../device/cameras';
 import { deviceInfo } from '../device/deviceInfo';
 import { files } from '../device/files';
@@ -60,6 +61,7 @@ export function createLocalBindings(options: LocalOptions): LocalPlatform {
     messaging: new LocalMessaging(client, options.pushToken ?? asyncStoragePushToken),
     files,
     assets,
+    http,
     share: new LocalShare(),
     urlLauncher,
     video,
