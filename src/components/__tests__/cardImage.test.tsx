@@ -31,7 +31,7 @@ let state: AppState;
 beforeEach(async () => {
   t = await createTestPlatform({ install: false });
   files = new MemoryFiles('/documents');
-  http = { get: jest.fn(async () => ({ status: 200, bytes: PICTURE })) };
+  http = { get: jest.fn(async (_url: string) => ({ status: 200, bytes: PICTURE })) };
   const assets = {
     load: jest.fn(async () => new Uint8Array()),
     loadBytes: jest.fn(async () => new Uint8Array([1, 1, 1])),

@@ -26,7 +26,7 @@ import { createFirebaseAuth } from './auth';
 import { defaultPersistence } from './authPersistence';
 import { createFirebaseDatabase } from './database';
 import { createFirebaseFunctions } from './functions';
-import { RecordingMessaging } from './messaging';
+import { createMessaging } from './messaging';
 import { recordRefusals, type Refusal } from './refusals';
 import { createFirebaseRemoteConfig } from './remoteConfig';
 import { createFirebaseStorage } from './storage';
@@ -122,7 +122,7 @@ export function createFirebasePlatform(
     storage: createFirebaseStorage(getStore),
     remoteConfig: createFirebaseRemoteConfig(getApp),
     analytics: createFirebaseAnalytics(getApp, !emulatorBuild),
-    messaging: new RecordingMessaging(),
+    messaging: createMessaging(settings, getApp),
     files,
     assets,
     http,
