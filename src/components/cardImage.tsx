@@ -1,6 +1,7 @@
 import React, { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
+import type { CardImageData } from '../models/firestore/cardImageData';
 import { ResponseStatus } from '../models/response/responseStatus';
 import { platform } from '../platform';
 import { readSettings } from '../platform/settings';
@@ -13,16 +14,12 @@ import { Translate } from '../utils/translate';
 import { MdiIcon } from './mdiIcon';
 import { Progress } from './progress';
 
-/** What a news or video card hands to its picture. */
-export interface CardImageValues {
-  id?: string | null;
-  message?: string | null;
-  fullPicture?: string | null;
-  videoUrl?: string | null;
-}
+export type CardImageValues = Partial<
+  Pick<CardImageData, 'id' | 'message' | 'fullPicture' | 'videoUrl'>
+>;
 
 export interface CardImageProps {
-  data: CardImageValues;
+  data: CardImageData;
   state: AppState;
   /** Where the share button sits; bottom right on every card. */
   alignment?: 'bottomRight';

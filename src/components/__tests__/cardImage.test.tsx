@@ -10,6 +10,7 @@ import { SaveLangs } from '../../store/actions/remoteConfigActions';
 import { reducers } from '../../store/reducers/reducers';
 import { AppState, createAppStore } from '../../store/store';
 import { builtInPhrases } from '../../utils/translate';
+import { CardImageData } from '../../models/firestore/cardImageData';
 import { CardImage, imageFileName, shareCard } from '../cardImage';
 
 jest.mock('../../platform/settings', () => ({
@@ -129,7 +130,7 @@ describe('file names from addresses', () => {
 
 describe('CardImage', () => {
   test('draws the share button only when asked, and a press shares', async () => {
-    const data = { id: 'n', message: 'm', fullPicture: 'https://img.example/p.png' };
+    const data = new CardImageData('n', 'm', 'https://img.example/p.png');
     const hidden = render(<CardImage data={data} state={state} showShare={false} topRadius={12} />);
     expect(hidden.queryByTestId('card-image-share')).toBeNull();
     expect(hidden.getByTestId('progress')).toBeTruthy();
