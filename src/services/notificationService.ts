@@ -62,7 +62,12 @@ export function handleTappedMessage(store: AppStore, message: PushMessage, kind:
 
 /** Push messages: handlers, the device token in the user's document, and topics. */
 export class NotificationService {
-  constructor(readonly messaging: MessagingPort = platform().messaging) {}
+  constructor(private readonly client?: MessagingPort) {}
+
+  /** The push-messaging client: the one given, else the installed bindings' (read on use). */
+  get messaging(): MessagingPort {
+    return this.client ?? platform().messaging;
+  }
 
   /**
    * Asks for the permission, installs the handlers and stores the device token. Failures are
