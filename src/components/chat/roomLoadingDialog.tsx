@@ -9,8 +9,10 @@ import { AppTheme } from '../../utils/style';
 import { Translate } from '../../utils/translate';
 import { PlaceholderPage } from '../../ui/placeholderPage';
 import { TransParentView, TransparentRoute } from '../../utils/transparentRoute';
+import { AppBarWidget } from '../appBarWidget';
 import { ButtonBasic } from '../buttonBasic';
 import { DialogBasic } from '../dialogBasic';
+import { MdiIcon } from '../mdiIcon';
 import { showDialog } from '../modalRoutes';
 import { Progress } from '../progress';
 
@@ -19,14 +21,29 @@ export type RoomTarget = { roomId: string } | { recipientId: string };
 /** Opens the room page; the chat's own room page replaces this opener when it exists. */
 export type RoomPageOpener = (navigator: NavigatorHandle, store: AppStore, room: Room) => void;
 
+const BACK_GLYPH = 0xf004d;
+
 // Until the chat's room page is in the app, the room opens as a titled stand-in page.
 let openRoomPage: RoomPageOpener = (navigator, store, room) => {
+  const title = room.title || Translate.getPhrase(store.getState(), 'chatrooms_list');
   void navigator.push(
-    <PlaceholderPage
-      title={room.title || Translate.getPhrase(store.getState(), 'chatrooms_list')}
-      description=""
-      testID="chat-room-page"
-    />,
+    <View style={styles.page} testID="chat-room-page">
+      <AppBarWidget
+        title={title}
+        leading={
+          <Pressable
+            onPress={() => navigator.pop()}
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            testID="chat-room-back"
+            hitSlop={8}
+          >
+            <MdiIcon glyph={BACK_GLYPH} size={24} color="#FFFFFF" />
+          </Pressable>
+        }
+      />
+      <PlaceholderPage title={title} description="" />
+    </View>,
   );
 };
 
@@ -130,6 +147,7 @@ export function openRoomLoadingDialog(
 }
 
 const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
   overlay: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   card: {
     backgroundColor: '#FFFFFF',
