@@ -78,7 +78,6 @@ afterAll(async () => {
 const settings: Settings = {
   backend: 'firebase',
   backendUrl: '',
-  storeLinks: { android: '', ios: '' },
   firebase: {
     apiKey: 'demo-api-key',
     authDomain: `${PROJECT}.firebaseapp.com`,
