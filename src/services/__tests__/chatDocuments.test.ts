@@ -165,6 +165,7 @@ describe('messages', () => {
 
   test('the stream keeps the newest of many messages', async () => {
     await signedIn(t.platform, 'spo', 'SPO');
+    t.backend.docs.commit([put(['chatrooms', 'big'], { recipientIds: ['spo', 'cli'] })]);
     for (let i = 0; i < 30; i++) {
       t.backend.docs.commit([
         put(['chatrooms', 'big', 'messages', `m${String(i).padStart(2, '0')}`], {

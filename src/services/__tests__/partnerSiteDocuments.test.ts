@@ -22,6 +22,7 @@ const order = (id: string, date: Date | null, extra: DocumentData = {}) =>
   });
 
 async function fixture(backend: Backend): Promise<void> {
+  await backend.accounts.create('spo@test.demo', 'fixture-pw', { uid: 'spo' });
   backend.docs.commit([
     put(['users', 'spo'], { name: 'Sara', profile: 'SPO' }),
     put([...external, 'months', '2021-3'], { orders: 3 }),
@@ -48,6 +49,7 @@ let store: AppStore;
 
 beforeEach(async () => {
   t = await createTestPlatform({ seed: fixture });
+  await t.platform.auth.signInWithEmailAndPassword('spo@test.demo', 'fixture-pw');
   const state = new AppState();
   state.loggedUser = Object.assign(new BreloUser(), { uid: 'spo', profile: 'SPO' });
   store = createAppStore(reducers, state);
