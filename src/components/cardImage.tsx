@@ -128,7 +128,7 @@ export function CardImage({ data, state, showShare, topRadius = 0 }: CardImagePr
               style={styles.button}
               onPress={() => void shareCard(state, data)}
               accessibilityRole="button"
-              accessibilityLabel={Translate.getPhrase(state, 'news_share_text')}
+              accessibilityLabel={Translate.getPhrase(state, 'share')}
               testID="card-image-share"
             >
               <MdiIcon glyph={SHARE_GLYPH} size={22} color="#FFFFFF" />

@@ -34,7 +34,7 @@ let openRoomPage: RoomPageOpener = (navigator, store, room) => {
           <Pressable
             onPress={() => navigator.pop()}
             accessibilityRole="button"
-            accessibilityLabel="Back"
+            accessibilityLabel={Translate.getPhrase(store.getState(), 'back')}
             testID="chat-room-back"
             hitSlop={8}
           >
