@@ -1,18 +1,18 @@
-import React from 'react';
-
+import type { NavigatorHandle } from '../navigation/navigator';
 import { segmentProblem } from '../platform/database';
 import type { AppStore } from '../store/store';
 import { navigatorKey } from '../utils/constants';
 import { homeTabKeys } from '../ui/home/homeTabs';
 
-/* eslint-disable @typescript-eslint/no-require-imports -- pages are loaded when a push first opens one */
-const homePage = () =>
-  (require('../ui/newHomePage') as typeof import('../ui/newHomePage')).NewHomePage;
-const roomLoading = () =>
-  (
-    require('../components/chat/roomLoadingDialog') as typeof import('../components/chat/roomLoadingDialog')
-  ).openRoomLoadingDialog;
-/* eslint-enable @typescript-eslint/no-require-imports */
+/** Opens a chat room over the current page (the chat's room loading card). */
+export type ChatRoomOpener = (navigator: NavigatorHandle, roomId: string) => void;
+
+// Installed by the shell: a service does not draw components of its own.
+let chatRoomOpener: ChatRoomOpener | null = null;
+
+export function setChatRoomOpener(opener: ChatRoomOpener | null): void {
+  chatRoomOpener = opener;
+}
 
 /** Opens pages for the push handlers, which have no page of their own. */
 export class NavigationService {
@@ -25,9 +25,9 @@ export class NavigationService {
   private openHome(initialIndexPage?: number): void {
     const navigator = navigatorKey.current;
     if (!navigator) return;
-    const NewHomePage = homePage();
     void navigator.pushAndRemoveAll(
-      React.createElement(NewHomePage, { store: this.store, initialIndexPage }),
+      'Home',
+      initialIndexPage === undefined ? undefined : { initialIndexPage },
     );
   }
 
@@ -52,7 +52,6 @@ export class NavigationService {
   navigateToChatRoom(roomId: unknown): void {
     if (!this.user || segmentProblem(roomId) !== null) return;
     const navigator = navigatorKey.current;
-    if (!navigator) return;
-    roomLoading()(navigator, this.store, { roomId: roomId as string });
+    if (navigator && chatRoomOpener) chatRoomOpener(navigator, roomId as string);
   }
 }

@@ -3,11 +3,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Room } from '../../models/firestore/room';
 import { type NavigatorHandle, useNavigator } from '../../navigation/navigator';
-import type { AppStore } from '../../store/store';
+import { usePhrase, useStore } from '../../store/hooks';
 import { fetchRoomById, fetchRoomWithRecipient } from '../../utils/chat';
 import { AppTheme } from '../../utils/style';
 import { Translate } from '../../utils/translate';
-import { PlaceholderPage } from '../../ui/placeholderPage';
 import { TransParentView, TransparentRoute } from '../../utils/transparentRoute';
 import { AppBarWidget } from '../appBarWidget';
 import { ButtonBasic } from '../buttonBasic';
@@ -19,14 +18,16 @@ import { Progress } from '../progress';
 export type RoomTarget = { roomId: string } | { recipientId: string };
 
 /** Opens the room page; the chat's own room page replaces this opener when it exists. */
-export type RoomPageOpener = (navigator: NavigatorHandle, store: AppStore, room: Room) => void;
+export type RoomPageOpener = (navigator: NavigatorHandle, room: Room) => void;
 
 const BACK_GLYPH = 0xf004d;
 
-// Until the chat's room page is in the app, the room opens as a titled stand-in page.
-let openRoomPage: RoomPageOpener = (navigator, store, room) => {
-  const title = room.title || Translate.getPhrase(store.getState(), 'chatrooms_list');
-  void navigator.push(
+/** Until the chat's room page is in the app, a room opens as a page with its title. */
+function RoomStandInPage({ room }: { room: Room }) {
+  const navigator = useNavigator();
+  const phrase = usePhrase();
+  const title = room.title || phrase('chatrooms_list');
+  return (
     <View style={styles.page} testID="chat-room-page">
       <AppBarWidget
         title={title}
@@ -34,7 +35,7 @@ let openRoomPage: RoomPageOpener = (navigator, store, room) => {
           <Pressable
             onPress={() => navigator.pop()}
             accessibilityRole="button"
-            accessibilityLabel={Translate.getPhrase(store.getState(), 'back')}
+            accessibilityLabel={phrase('back')}
             testID="chat-room-back"
             hitSlop={8}
           >
@@ -42,9 +43,17 @@ let openRoomPage: RoomPageOpener = (navigator, store, room) => {
           </Pressable>
         }
       />
-      <PlaceholderPage title={title} description="" />
-    </View>,
+      <View style={styles.standIn}>
+        <Text style={[new AppTheme().titleStyle, styles.text]} role="heading">
+          {title}
+        </Text>
+      </View>
+    </View>
   );
+}
+
+let openRoomPage: RoomPageOpener = (navigator, room) => {
+  void navigator.push(<RoomStandInPage room={room} />);
 };
 
 export function setRoomPageOpener(opener: RoomPageOpener): void {
@@ -52,16 +61,16 @@ export function setRoomPageOpener(opener: RoomPageOpener): void {
 }
 
 export interface RoomLoadingDialogProps {
-  store: AppStore;
   target: RoomTarget;
   /** Closes the overlay that holds the card. */
   onClose: () => void;
 }
 
 /** Resolves the room while a spinner shows, then opens it or says it could not be loaded. */
-export function RoomLoadingDialog({ store, target, onClose }: RoomLoadingDialogProps) {
+export function RoomLoadingDialog({ target, onClose }: RoomLoadingDialogProps) {
   const navigator = useNavigator();
-  const state = store.getState();
+  const store = useStore();
+  const phrase = usePhrase();
   const key = 'roomId' in target ? `r:${target.roomId}` : `p:${target.recipientId}`;
 
   useEffect(() => {
@@ -75,7 +84,7 @@ export function RoomLoadingDialog({ store, target, onClose }: RoomLoadingDialogP
       if (!live) return;
       onClose();
       if (room) {
-        openRoomPage(navigator, store, room);
+        openRoomPage(navigator, room);
         return;
       }
       const s = store.getState();
@@ -99,7 +108,7 @@ export function RoomLoadingDialog({ store, target, onClose }: RoomLoadingDialogP
             />,
           ]}
         />,
-        { testID: 'chatroom-load-error' },
+        { testID: 'chatroom-load-error', label: Translate.getPhrase(s, 'warning') },
       );
     });
     return () => {
@@ -112,19 +121,13 @@ export function RoomLoadingDialog({ store, target, onClose }: RoomLoadingDialogP
   return (
     <View style={styles.card} testID="room-loading-dialog">
       <Progress />
-      <Text style={[new AppTheme().bodyStyle, styles.text]}>
-        {Translate.getPhrase(state, 'chatroom_loading')}
-      </Text>
+      <Text style={[new AppTheme().bodyStyle, styles.text]}>{phrase('chatroom_loading')}</Text>
     </View>
   );
 }
 
 /** Pushes the loading card in a transparent overlay; a tap anywhere on the overlay closes it. */
-export function openRoomLoadingDialog(
-  navigator: NavigatorHandle,
-  store: AppStore,
-  target: RoomTarget,
-): void {
+export function openRoomLoadingDialog(navigator: NavigatorHandle, target: RoomTarget): void {
   let open = true;
   const route = new TransparentRoute((nav) => {
     const close = () => {
@@ -136,7 +139,7 @@ export function openRoomLoadingDialog(
     return (
       <TransParentView>
         <Pressable style={styles.overlay} onPress={close} testID="room-loading-overlay">
-          <RoomLoadingDialog store={store} target={target} onClose={close} />
+          <RoomLoadingDialog target={target} onClose={close} />
         </Pressable>
       </TransParentView>
     );
@@ -148,6 +151,7 @@ export function openRoomLoadingDialog(
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
+  standIn: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
   overlay: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   card: {
     backgroundColor: '#FFFFFF',

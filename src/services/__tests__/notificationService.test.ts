@@ -7,13 +7,8 @@ import { SetActualIndexPage } from '../../store/actions/generalActions';
 import { reducers } from '../../store/reducers/reducers';
 import { AppState, createAppStore, type AppStore } from '../../store/store';
 import { navigatorKey } from '../../utils/constants';
+import { setChatRoomOpener } from '../navigationService';
 import { handleTappedMessage, isValidTopic, NotificationService } from '../notificationService';
-
-jest.mock('../../ui/newHomePage', () => ({
-  NewHomePage: function NewHomePage() {
-    return null;
-  },
-}));
 
 const PASSWORD = 'fixture-pw';
 
@@ -30,9 +25,9 @@ async function fixture(backend: Backend): Promise<void> {
 
 /** A navigator that records what the handlers open. */
 function recordingNavigator() {
-  const opened: { how: string; page: React.ReactElement }[] = [];
-  const record = (how: string) => (page: React.ReactElement) => {
-    opened.push({ how, page });
+  const opened: { how: string; page: unknown; params?: { initialIndexPage?: number } }[] = [];
+  const record = (how: string) => (page: unknown, params?: { initialIndexPage?: number }) => {
+    opened.push({ how, page, params });
     return Promise.resolve(undefined);
   };
   const handle = {
@@ -62,6 +57,7 @@ beforeEach(async () => {
   store = createAppStore(reducers, new AppState());
   nav = recordingNavigator();
   navigatorKey.current = nav.handle;
+  setChatRoomOpener((navigator, roomId) => void navigator.push(`room:${roomId}` as never));
 });
 
 afterEach(() => {
@@ -69,10 +65,8 @@ afterEach(() => {
 });
 
 const opened = () =>
-  nav.opened.map(({ how, page }) =>
-    how === 'reset'
-      ? `home:${(page.props as { initialIndexPage?: number }).initialIndexPage ?? '-'}`
-      : how,
+  nav.opened.map(({ how, page, params }) =>
+    how === 'reset' ? `${String(page)}:${params?.initialIndexPage ?? '-'}` : String(page),
   );
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -83,15 +77,15 @@ describe('a tapped message', () => {
     ['NEWS', { id: 'n1' }, 'launch', 'CLI', ['click_notification_news', { id: 'n1' }], []],
     ['NEWS', {}, 'resume', null, ['click_notification_news'], []],
     ['QUOTE_OF_THE_DAY', {}, 'launch', 'CLI', ['click_notification_quote_of_the_day'], []],
-    ['REMINDER', {}, 'resume', 'CLI', ['click_notification_quote_of_the_day'], ['home:-']],
+    ['REMINDER', {}, 'resume', 'CLI', ['click_notification_quote_of_the_day'], ['Home:-']],
     ['OPEN_APP', {}, 'resume', null, ['click_notification_quote_of_the_day'], []],
-    ['NEW_ORDER', {}, 'launch', 'SPO', ['click_notification_new_order'], ['home:4']],
-    ['NEW_ORDER', {}, 'resume', 'SPO+route', ['click_notification_new_order'], ['home:6']],
+    ['NEW_ORDER', {}, 'launch', 'SPO', ['click_notification_new_order'], ['Home:4']],
+    ['NEW_ORDER', {}, 'resume', 'SPO+route', ['click_notification_new_order'], ['Home:6']],
     ['NEW_ORDER', {}, 'resume', 'CLI', ['click_notification_new_order'], []],
     ['SPONSOR_CODE_STATUS', {}, 'launch', 'SPO', null, []],
     ['SPONSOR_CODE_STATUS', {}, 'resume', 'CLI', ['click_notification_profile_page'], []],
-    ['SPONSOR_CODE_STATUS', {}, 'resume', 'SPO', ['click_notification_profile_page'], ['home:0']],
-    ['CHAT_MESSAGE', { room_id: 'room-1' }, 'launch', 'CLI', null, ['push']],
+    ['SPONSOR_CODE_STATUS', {}, 'resume', 'SPO', ['click_notification_profile_page'], ['Home:0']],
+    ['CHAT_MESSAGE', { room_id: 'room-1' }, 'launch', 'CLI', null, ['room:room-1']],
     ['CHAT_MESSAGE', { room_id: 'room-1' }, 'resume', null, null, []],
     ['CHAT_MESSAGE', {}, 'resume', 'SPO', null, []],
     ['CHAT_MESSAGE', { room_id: '../users' }, 'resume', 'SPO', null, []],
@@ -194,7 +188,7 @@ describe('the push outbox of the local backend', () => {
       'resume',
     );
     await waitFor(() => t.events().length === 2);
-    expect(opened()).toEqual(['home:0']);
+    expect(opened()).toEqual(['Home:0']);
     expect(t.events().map((e) => e.name)).toEqual([
       'click_notification_profile_page',
       'click_notification_news',
@@ -208,7 +202,7 @@ describe('the push outbox of the local backend', () => {
     signIn('cli', 'CLI');
     await new NotificationService().configure(store);
     await waitFor(() => nav.opened.length === 1);
-    expect(opened()).toEqual(['push']);
+    expect(opened()).toEqual(['room:room-day3']);
     expect(store.getState().notifications).toEqual([]);
   });
 });

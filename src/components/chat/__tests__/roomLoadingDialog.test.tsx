@@ -46,14 +46,14 @@ afterEach(() => jest.restoreAllMocks());
 
 function mountNavigator(): NavigatorHandle {
   const ref = React.createRef<NavigatorHandle>();
-  render(<Navigator initialPage={<View testID="page" />} navigatorRef={ref} />);
+  render(<Navigator initialPage={<View testID="page" />} navigatorRef={ref} store={store} />);
   return ref.current!;
 }
 
 describe('the room loading card', () => {
   test('a room found by its id replaces the card with the room', async () => {
     const navigator = mountNavigator();
-    openRoomLoadingDialog(navigator, store, { roomId: 'room-day3' });
+    openRoomLoadingDialog(navigator, { roomId: 'room-day3' });
     expect(await screen.findByTestId('chat-room-page')).toBeTruthy();
     expect(screen.getAllByText('Giulia Rossi').length).toBeGreaterThan(0);
     expect(navigator.depth()).toBe(2);
@@ -63,7 +63,7 @@ describe('the room loading card', () => {
 
   test('a room that cannot be resolved closes the card and says so', async () => {
     const navigator = mountNavigator();
-    openRoomLoadingDialog(navigator, store, { roomId: 'no-such-room' });
+    openRoomLoadingDialog(navigator, { roomId: 'no-such-room' });
     expect(await screen.findByTestId('chatroom-load-error')).toBeTruthy();
     expect(screen.getByText(builtInPhrases.en.chatroom_load_error)).toBeTruthy();
     // The card's overlay has closed: only the page and the dialog are left.
@@ -74,7 +74,7 @@ describe('the room loading card', () => {
 
   test('a person without a room gets one created', async () => {
     const navigator = mountNavigator();
-    openRoomLoadingDialog(navigator, store, { recipientId: SEED_ACCOUNTS.customerNew.uid });
+    openRoomLoadingDialog(navigator, { recipientId: SEED_ACCOUNTS.customerNew.uid });
     expect(await screen.findByTestId('chat-room-page')).toBeTruthy();
     const rooms = t.backend.docs.query({
       collection: ['chatrooms'],
