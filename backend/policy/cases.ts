@@ -65,6 +65,11 @@ export const WORLD: Record<string, DocumentData> = {
   'users/spo/media/v1': { route: 'standard', day: 1 },
   'users/spo/notifications/n1': { name: 'Luca', toRead: ['water'] },
   'users/spo/external/quorna/months/2024-3': { orders: 3 },
+  'users/spo/external/quorna/orders/o1': {
+    code_order: 'o1',
+    price: '29,90',
+    date_order: at('2024-03-05T10:00:00Z'),
+  },
   'users/spo2': { name: 'Elena', profile: 'SPO' },
   // A sponsor who is also the sponsor's customer: her document holds credentials.
   'users/dist': {
@@ -328,6 +333,10 @@ export const ACCESS_CASES: AccessCase[] = [
   { as: 'sponsor', op: { get: 'users/spo/external/quorna/months/2024-3' }, allow: true },
   { as: 'customer', op: { get: 'users/spo/external/quorna/months/2024-3' }, allow: false },
   { as: 'sponsor', op: { delete: 'users/spo/external/quorna/months/2024-3' }, allow: true },
+  { as: 'sponsor', op: { list: 'users/spo/external/quorna/orders' }, allow: true },
+  { as: 'otherSponsor', op: { list: 'users/spo/external/quorna/orders' }, allow: false },
+  { as: 'sponsor', op: { delete: 'users/spo/external/quorna/orders/o1' }, allow: true },
+  { as: 'customer', op: { delete: 'users/spo/external/quorna/orders/o1' }, allow: false },
   {
     as: 'sponsor',
     op: { set: 'users/spo/external/quorna/months/2024-4', data: { orders: 1 } },

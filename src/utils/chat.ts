@@ -13,8 +13,8 @@ const sameIds = (a: string[], b: string[]) =>
   a.length === b.length && a.every((id, i) => id === b[i]);
 
 /**
- * The other person's card: name, surname and picture only. Nothing else of their profile is
- * taken, and nothing of it is printed.
+ * The other person's user card (never their user document): name, surname and picture only,
+ * and nothing of it is printed.
  */
 async function readRecipientCard(recipientId: string): Promise<Recipient | null> {
   const read = await FirestoreService.getSponsorDetails(recipientId);

@@ -2,6 +2,7 @@ import type { Backend } from '../../../backend/backend';
 import { createTestPlatform, type TestPlatform } from '../../../backend/testing';
 import { BreloUser } from '../../models/firestore/breloUser';
 import { Message } from '../../models/firestore/message';
+import { Recipient } from '../../models/firestore/recipient';
 import { setPlatform } from '../../platform';
 import {
   serverTimestamp,
@@ -35,9 +36,24 @@ async function fixture(backend: Backend): Promise<void> {
       name: 'Giulia',
       surname: 'Rossi',
       profile: 'CLI',
+      distributorOf: 'spo',
+      imageProfileUrl: 'https://img/g.png',
+      phoneNumber: '+39 333 0000000',
+    }),
+    put(['users', 'other'], {
+      name: 'Marco',
+      surname: 'Neri',
+      profile: 'CLI',
+      distributorOf: 'spo',
+    }),
+    // What others may see of a user: the card, never the user document.
+    put(['user_cards', 'spo'], { name: 'Sara', surname: 'Sponsor', imageProfileUrl: null }),
+    put(['user_cards', 'cli'], {
+      name: 'Giulia',
+      surname: 'Rossi',
       imageProfileUrl: 'https://img/g.png',
     }),
-    put(['users', 'other'], { name: 'Marco', surname: 'Neri', profile: 'CLI' }),
+    put(['user_cards', 'other'], { name: 'Marco', surname: 'Neri', imageProfileUrl: null }),
     put(['chatrooms', 'pair'], { recipientIds: ['spo', 'cli'] }),
     put(['chatrooms', 'pair', 'messages', 'a'], {
       senderId: 'cli',
@@ -215,14 +231,16 @@ describe('room resolution', () => {
     const state = await signedIn(t.platform, 'spo', 'SPO');
     // The rooms list fails: the resolution goes on to the user's own rooms.
     jest.spyOn(t.platform.functions, 'call').mockRejectedValue(new Error('offline'));
+    const reads = jest.spyOn(t.platform.db, 'getDoc');
     const room = await fetchRoomWithRecipient(state, 'cli');
+    // Only the card: the other person's user document is never read.
+    expect(reads.mock.calls.map(([ref]) => ref.path)).toEqual(['user_cards/cli']);
     expect(room).toMatchObject({ id: 'pair', unreadCount: 0, lastMessageTimestamp: null });
     expect(room!.recipientIds).toEqual(['cli', 'spo']);
     expect(room!.recipients.map((r) => r.id)).toEqual(['spo', 'cli']);
-    expect(room!.recipients[1]).toMatchObject({
-      name: 'Giulia',
-      imageProfileUrl: 'https://img/g.png',
-    });
+    expect(room!.recipients[1]).toEqual(
+      new Recipient('cli', 'Giulia', 'Rossi', 'https://img/g.png'),
+    );
   });
 
   test('a new pair gets a room with the sorted ids', async () => {
