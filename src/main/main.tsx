@@ -10,8 +10,6 @@ import { setSvgAssetReader } from '../components/svgIcon';
 import { svgAssets } from '../components/svgAssets';
 import { setCameras } from '../utils/constants';
 import { setSignedInAccountSource } from '../models/firestore/signedInAccount';
-import { openRoomLoadingDialog } from '../components/chat/roomLoadingDialog';
-import { setChatRoomOpener } from '../services/navigationService';
 import { fixTextScale } from './textScale';
 import { ComponentGallery } from '../ui/dev/componentGallery';
 import { StepSensorControl } from '../ui/dev/stepSensorControl';
@@ -46,7 +44,6 @@ export function prepare(): Promise<AppStore> {
     }
     const store = createAppStore(reducers, new AppState());
     setSignedInAccountSource(() => store.getState().loggedUser?.uid ?? null);
-    setChatRoomOpener((navigator, roomId) => openRoomLoadingDialog(navigator, { roomId }));
     return store;
   })();
   return started;

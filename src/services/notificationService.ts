@@ -3,9 +3,7 @@ import type { MessagingPort, PushMessage } from '../platform/messaging';
 import { platform } from '../platform/index';
 import { AddNotification } from '../store/actions/generalActions';
 import type { AppStore } from '../store/store';
-import { AnalyticsService } from './analyticsService';
 import { updateUserProfile } from './firestore/userDocuments';
-import { NavigationService } from './navigationService';
 import { printError } from './serviceConventions';
 
 // The push service's rule for topic names; a name from elsewhere never reaches it unchecked.
@@ -15,50 +13,10 @@ export function isValidTopic(topic: unknown): topic is string {
   return typeof topic === 'string' && TOPIC.test(topic);
 }
 
-type TapKind = 'launch' | 'resume';
+export type TapKind = 'launch' | 'resume';
 
-/** The message's keys: at the top level, or inside "data" on platforms that nest them there. */
-function normalised(message: PushMessage): PushMessage {
-  if ('module' in message) return message;
-  const data = message.data;
-  if (isMap(data) && 'module' in data) return data;
-  return { ...message, module: null };
-}
-
-function logEvent(name: string, parameters?: Record<string, unknown>): void {
-  // Not awaited; the analytics service prints its own failures.
-  void AnalyticsService.instance.logEvent(name, parameters as never).catch(printError);
-}
-
-/** What a tapped message does, by its module and by how the tap reached the app. */
-export function handleTappedMessage(store: AppStore, message: PushMessage, kind: TapKind): void {
-  const m = normalised(message);
-  const navigation = new NavigationService(store);
-  switch (m.module) {
-    case 'NEWS':
-      logEvent('click_notification_news', { id: m.id ?? null });
-      break;
-    case 'QUOTE_OF_THE_DAY':
-    case 'REMINDER':
-    case 'OPEN_APP':
-      logEvent('click_notification_quote_of_the_day');
-      if (kind === 'resume') navigation.navigateToHomePage();
-      break;
-    case 'NEW_ORDER':
-      logEvent('click_notification_new_order');
-      navigation.navigateToExternalPortalPage();
-      break;
-    case 'SPONSOR_CODE_STATUS':
-      if (kind === 'resume') {
-        logEvent('click_notification_profile_page');
-        navigation.navigateToProfilePage();
-      }
-      break;
-    case 'CHAT_MESSAGE':
-      if (m.room_id !== undefined && m.room_id !== null) navigation.navigateToChatRoom(m.room_id);
-      break;
-  }
-}
+/** What a tapped message does; the shell hands it in, as a service opens no pages itself. */
+export type TapHandler = (message: PushMessage, kind: TapKind) => void;
 
 /** Push messages: handlers, the device token in the user's document, and topics. */
 export class NotificationService {
@@ -73,7 +31,7 @@ export class NotificationService {
    * Asks for the permission, installs the handlers and stores the device token. Failures are
    * printed, never left to whoever started it without waiting; the token itself never is.
    */
-  async configure(store: AppStore): Promise<void> {
+  async configure(store: AppStore, onTap: TapHandler = () => undefined): Promise<void> {
     try {
       try {
         await this.messaging.requestPermission({
@@ -90,8 +48,8 @@ export class NotificationService {
         onMessage: (message) => {
           if (isMap(message)) store.dispatch(new AddNotification(message));
         },
-        onLaunch: (message) => handleTappedMessage(store, message, 'launch'),
-        onResume: (message) => handleTappedMessage(store, message, 'resume'),
+        onLaunch: (message) => onTap(message, 'launch'),
+        onResume: (message) => onTap(message, 'resume'),
       });
       const token = await this.messaging.getToken();
       const uid = store.getState().loggedUser?.uid;

@@ -14,6 +14,7 @@ import {
 import { useNavigator } from '../navigation/navigator';
 import { ApiService } from '../services/apiService';
 import { FirestoreService } from '../services/firestoreService';
+import { handleTappedMessage } from '../flows/pushTaps';
 import { NotificationService } from '../services/notificationService';
 import { printError } from '../services/serviceConventions';
 import { requestTrackingPermission } from '../services/trackingService';
@@ -95,7 +96,7 @@ export function NewHomePage({ initialIndexPage }: NewHomePageProps) {
   // Start: push set-up, the news topic, the deferred start task and the lifecycle writes.
   useEffect(() => {
     const push = new NotificationService();
-    void push.configure(store);
+    void push.configure(store, (message, kind) => handleTappedMessage(store, message, kind));
     const topic = newsTopic(store.getState().appLang);
     if (topic) push.subscribeToTopic(topic);
 

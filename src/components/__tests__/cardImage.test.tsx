@@ -11,7 +11,8 @@ import { reducers } from '../../store/reducers/reducers';
 import { AppState, createAppStore } from '../../store/store';
 import { builtInPhrases } from '../../utils/translate';
 import { CardImageData } from '../../models/firestore/cardImageData';
-import { CardImage, imageFileName, shareCard } from '../cardImage';
+import { imageFileName, shareCard } from '../../services/cardImageService';
+import { CardImage } from '../cardImage';
 
 jest.mock('../../platform/settings', () => ({
   ...jest.requireActual('../../platform/settings'),

@@ -7,8 +7,14 @@ import { SetActualIndexPage } from '../../store/actions/generalActions';
 import { reducers } from '../../store/reducers/reducers';
 import { AppState, createAppStore, type AppStore } from '../../store/store';
 import { navigatorKey } from '../../utils/constants';
-import { setChatRoomOpener } from '../navigationService';
-import { handleTappedMessage, isValidTopic, NotificationService } from '../notificationService';
+import { handleTappedMessage } from '../../flows/pushTaps';
+import { isValidTopic, NotificationService } from '../notificationService';
+
+// The room loading card is the chat's: here it only names the room it was opened for.
+jest.mock('../../components/chat/roomLoadingDialog', () => ({
+  openRoomLoadingDialog: (navigator: { push(page: string): unknown }, target: { roomId: string }) =>
+    navigator.push(`room:${target.roomId}`),
+}));
 
 const PASSWORD = 'fixture-pw';
 
@@ -57,7 +63,6 @@ beforeEach(async () => {
   store = createAppStore(reducers, new AppState());
   nav = recordingNavigator();
   navigatorKey.current = nav.handle;
-  setChatRoomOpener((navigator, roomId) => void navigator.push(`room:${roomId}` as never));
 });
 
 afterEach(() => {
@@ -122,7 +127,7 @@ describe('NotificationService', () => {
     await t.platform.auth.signInWithEmailAndPassword('cli@test.demo', PASSWORD);
     signIn('cli', 'CLI', 'spo');
     const log = jest.spyOn(console, 'log');
-    await new NotificationService().configure(store);
+    await new NotificationService().configure(store, (m, k) => handleTappedMessage(store, m, k));
     const token = await t.platform.messaging.getToken();
     expect(t.backend.docs.get(['users', 'cli'])!.fcmToken).toBe(token);
     expect(store.getState().loggedUser?.uid).toBe('cli');
@@ -133,7 +138,9 @@ describe('NotificationService', () => {
   test('without a signed-in user the handlers are installed and the failure only printed', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const spy = jest.spyOn(t.platform.messaging, 'setHandlers');
-    await expect(new NotificationService().configure(store)).resolves.toBeUndefined();
+    await expect(
+      new NotificationService().configure(store, (m, k) => handleTappedMessage(store, m, k)),
+    ).resolves.toBeUndefined();
     expect(spy).toHaveBeenCalled();
     log.mockRestore();
   });
@@ -157,7 +164,7 @@ describe('the push outbox of the local backend', () => {
   async function runningApp(uid: string, profile: string) {
     await t.platform.auth.signInWithEmailAndPassword(`${uid}@test.demo`, PASSWORD);
     signIn(uid, profile);
-    await new NotificationService().configure(store);
+    await new NotificationService().configure(store, (m, k) => handleTappedMessage(store, m, k));
     await waitFor(() => t.backend.pushes['listeners'].size > 0);
   }
 
@@ -200,7 +207,7 @@ describe('the push outbox of the local backend', () => {
     const token = await t.platform.messaging.getToken();
     t.backend.sendPush({ token }, { data: { module: 'CHAT_MESSAGE', room_id: 'room-day3' } });
     signIn('cli', 'CLI');
-    await new NotificationService().configure(store);
+    await new NotificationService().configure(store, (m, k) => handleTappedMessage(store, m, k));
     await waitFor(() => nav.opened.length === 1);
     expect(opened()).toEqual(['room:room-day3']);
     expect(store.getState().notifications).toEqual([]);

@@ -1,18 +1,8 @@
-import type { NavigatorHandle } from '../navigation/navigator';
+import { openRoomLoadingDialog } from '../components/chat/roomLoadingDialog';
 import { segmentProblem } from '../platform/database';
 import type { AppStore } from '../store/store';
 import { navigatorKey } from '../utils/constants';
 import { homeTabKeys } from '../ui/home/homeTabs';
-
-/** Opens a chat room over the current page (the chat's room loading card). */
-export type ChatRoomOpener = (navigator: NavigatorHandle, roomId: string) => void;
-
-// Installed by the shell: a service does not draw components of its own.
-let chatRoomOpener: ChatRoomOpener | null = null;
-
-export function setChatRoomOpener(opener: ChatRoomOpener | null): void {
-  chatRoomOpener = opener;
-}
 
 /** Opens pages for the push handlers, which have no page of their own. */
 export class NavigationService {
@@ -52,6 +42,6 @@ export class NavigationService {
   navigateToChatRoom(roomId: unknown): void {
     if (!this.user || segmentProblem(roomId) !== null) return;
     const navigator = navigatorKey.current;
-    if (navigator && chatRoomOpener) chatRoomOpener(navigator, roomId as string);
+    if (navigator) openRoomLoadingDialog(navigator, { roomId: roomId as string });
   }
 }
