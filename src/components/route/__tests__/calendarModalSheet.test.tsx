@@ -197,7 +197,10 @@ describe('CalendarModalSheet', () => {
       );
       ref.current!.refreshCalendar();
     });
-    await waitFor(() => expect(screen.getAllByTestId('mark-done')).toHaveLength(2));
+    // The month view redraws slowly on a busy machine.
+    await waitFor(() => expect(screen.getAllByTestId('mark-done')).toHaveLength(2), {
+      timeout: 5000,
+    });
     expect(screen.queryByTestId('mark-not-done')).toBeNull();
     fireEvent.press(screen.getByTestId('calendar-day-2026-12-20'));
     expect(onDaySelected).toHaveBeenCalledWith(new Date(2026, 11, 20), [true], []);

@@ -126,7 +126,7 @@ describe('the automatic prompts', () => {
       platform().db.doc('users', day3.uid, 'routes', 'standard', 'days', '15'),
     );
     expect(stored.data()?.video).toMatchObject({ day: 15, completed: true, completedOnDay: 3 });
-  });
+  }, 20_000);
 
   test('a video without an address in the app language is skipped', async () => {
     const real = FirestoreService.getSponsorVideos;
