@@ -71,6 +71,12 @@ describe('quote of the day', browserTestOptions(), () => {
     await withApp(async ({ page, baseUrl, screenshot, errors }) => {
       await page.goto(baseUrl);
       await signIn(page, 'last@zorvik.demo');
+      // The last day's customer has sponsor videos left: the first one is offered by itself.
+      // Closed early, it leaves the prompts silent until another date is chosen.
+      const prompt = page.getByTestId('video-widget');
+      await prompt.waitFor({ timeout: 20_000 });
+      await page.goBack();
+      await prompt.waitFor({ state: 'detached', timeout: 20_000 });
       const card = page.getByTestId('quote-card-opening');
       await card.waitFor({ timeout: 20_000 });
       const message = page.getByTestId('quote-card-message');

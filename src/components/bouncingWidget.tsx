@@ -20,6 +20,8 @@ export interface BouncingWidgetProps {
   restColor?: Color;
   pressedColor?: Color;
   testID?: string;
+  /** The card's name for readers, when its content has no words. */
+  accessibilityLabel?: string;
 }
 
 const SCALE_MAX = 0.1;
@@ -43,6 +45,7 @@ export function BouncingWidget({
   restColor = '#8BC34A',
   pressedColor = '#4CAF50',
   testID,
+  accessibilityLabel,
 }: BouncingWidgetProps) {
   const scale = useState(() => new Animated.Value(0))[0];
   const color = useState(() => new Animated.Value(0))[0];
@@ -173,6 +176,7 @@ export function BouncingWidget({
       onResponderRelease={onRelease}
       onResponderTerminate={onTerminate}
       accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
       accessible
     >
       <CardBasic elevation={2} color="transparent">

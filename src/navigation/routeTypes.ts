@@ -22,6 +22,8 @@ export type RootStackParamList = {
   Home: HomeParams | undefined;
   Academy: undefined;
   TestimonialVideos: undefined;
+  /** A route survey to answer, and the route day on which it is answered. */
+  Survey: { surveyId: string; completedOnDay?: number | null };
   /** A page pushed as an element (no address of its own). */
   Page: { element: number };
   /** An overlay pushed as an element: a transparent modal over the page below. */

@@ -10,6 +10,7 @@ import { LaunchScreen } from '../main/launchScreen';
 import { ListAcademy } from '../ui/academy/listAcademy';
 import { LoginPage } from '../ui/loginPage';
 import { NewHomePage } from '../ui/newHomePage';
+import { SurveyPage } from '../ui/survey/surveyPage';
 import { TestimonialVideoPage } from '../ui/testimonial/testimonialVideoPage';
 import { linkingEnabled } from './linkingPlatform';
 import { type RouteTable, TICKET } from './navigator';
@@ -33,6 +34,7 @@ export const appRoutes: RouteTable = {
   Home: { path: 'home', render: (p) => <NewHomePage initialIndexPage={p.initialIndexPage} /> },
   Academy: { path: 'academy', render: () => <ListAcademy /> },
   TestimonialVideos: { path: 'testimonial-videos', render: () => <TestimonialVideoPage /> },
+  Survey: { path: 'survey', render: (p) => <SurveyPage surveyId={p.surveyId ?? ''} /> },
 };
 
 type AnyState = NavigationState | PartialState<NavigationState>;

@@ -1,5 +1,13 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { AppState as AppLifecycle, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  Animated,
+  AppState as AppLifecycle,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import { AppBarWidget } from '../components/appBarWidget';
 import { ContainerGradient } from '../components/containerGradient';
@@ -34,7 +42,8 @@ import { getTabs, homeTabKeys, type HomeTabKey, isSponsor } from './home/homeTab
 import { PageView, type PageViewHandle } from './home/pageView';
 import { ListNews } from './news/listNews';
 import { ProfilePage, type ProfilePageState } from './profile/profilePage';
-import { RoutePage } from './route/routePage';
+import { RoutePage, type StarAnimations } from './route/routePage';
+import { clearPromptFlags, promptsAtStart, type RoutePrompts } from './route/routePrompts';
 import { ShopPage } from './shop/shopPage';
 import { ExternalPortal } from './sponsor/externalPortal';
 import {
@@ -79,6 +88,17 @@ export function NewHomePage({ initialIndexPage }: NewHomePageProps) {
   const [counters, setCounters] = useState<SponsorCounters | null>(null);
   const [selectedDate, setSelectedDate] = useState(startOfToday);
   const [changingDay, setChangingDay] = useState(false);
+  const [dayChosen, setDayChosen] = useState(0);
+  // Worked out once, when the page starts: the prompts due and today's route day.
+  const [prompts] = useState<RoutePrompts>(() => promptsAtStart(store.getState()));
+  const [todayNumDay] = useState(() => todayRouteDay(store.getState()) ?? 0);
+  const [star] = useState<StarAnimations>(() => ({
+    size: new Animated.Value(0),
+    opacity: new Animated.Value(0),
+  }));
+  const numDay = useAppState((s) => s.numDay);
+  const maxDaysRoute = useAppState((s) => s.routes?.standard?.maxDaysRoute ?? 0);
+  const routeProgress = numDay !== null && maxDaysRoute > 0 ? numDay / maxDaysRoute : 0;
   // Grows each time the route tab is shown again, so that its day is read again.
   const [routeFocus, setRouteFocus] = useState(0);
   const tabCount = useRef(homeTabKeys(user).length);
@@ -152,12 +172,17 @@ export function NewHomePage({ initialIndexPage }: NewHomePageProps) {
     return () => clearTimeout(timer);
   }, [changingDay, selectedDate, store]);
 
-  const onDaySelected = useCallback((date: Date) => {
-    const day = new Date(date);
-    day.setHours(0, 0, 0, 0);
-    setSelectedDate(day);
-    setChangingDay(true);
-  }, []);
+  const onDaySelected = useCallback(
+    (date: Date) => {
+      const day = new Date(date);
+      day.setHours(0, 0, 0, 0);
+      setSelectedDate(day);
+      setChangingDay(true);
+      setDayChosen((n) => n + 1);
+      clearPromptFlags(prompts);
+    },
+    [prompts],
+  );
 
   const afterTabChange = (index: number) => {
     current.current = index;
@@ -299,6 +324,11 @@ export function NewHomePage({ initialIndexPage }: NewHomePageProps) {
             shown={currentTab === 1}
             onDaySelected={onDaySelected}
             focusCount={routeFocus}
+            dayChosen={dayChosen}
+            prompts={prompts}
+            todayNumDay={todayNumDay}
+            routeProgress={routeProgress}
+            star={star}
           />
         );
       case 'sponsorCounters':

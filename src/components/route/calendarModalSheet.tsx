@@ -229,7 +229,11 @@ const Sheet = forwardRef<
           </Text>
         </View>
         {events.length > 0 ? (
-          <View style={local.mark} testID={events[0] === true ? 'mark-done' : 'mark-not-done'}>
+          <View
+            // On the orange selection circle an orange mark would vanish: it sits on a white disc.
+            style={[local.mark, isSelected && local.markOnSelection]}
+            testID={events[0] === true ? 'mark-done' : 'mark-not-done'}
+          >
             <MdiIcon
               glyph={MARK_GLYPH}
               size={15}
@@ -363,5 +367,6 @@ const local = StyleSheet.create({
   },
   otherMonth: { opacity: 0.4 },
   mark: { position: 'absolute', right: 5, bottom: 5 },
+  markOnSelection: { backgroundColor: '#FFFFFF', borderRadius: 8 },
   start: { alignItems: 'flex-end', marginTop: 8, paddingRight: 8 },
 });

@@ -124,6 +124,12 @@ export const ListTileTask = forwardRef<View, ListTileTaskProps>(function ListTil
         restColor="#8BC34A"
         pressedColor="#4CAF50"
         onPressed={() => onTap()}
+        // A tile that shows only its icon is named after its task; otherwise its words name it.
+        accessibilityLabel={
+          showSteps || showDescription || goodJob !== null
+            ? undefined
+            : phrase(configText(taskConfig, 'name', 'i18n_key'))
+        }
         child={
           <View style={local.box}>
             <View style={[local.row, centred && local.centred]}>

@@ -11,6 +11,10 @@ export interface QuoteOfTheDayOptions {
   dayData: DocumentData | null;
   /** Reads the shown day again; called after closing an opening card wrote the day. */
   reloadDay: () => void;
+  /** Whether the day read needs no opening card; by default its "quoteAppOpen". */
+  quoteAppOpenOf?: (dayData: DocumentData) => boolean;
+  /** Grows each time a date is chosen: the closing quote is forgotten, also for the same day. */
+  dayChosen?: number;
 }
 
 export interface QuoteOfTheDay {
@@ -28,7 +32,12 @@ export interface QuoteOfTheDay {
  * Which quote card the route page shows, and its reads and writes. The opening quote, once read,
  * stays for the life of the page; the closing quote is forgotten when another day is shown.
  */
-export function useQuoteOfTheDay({ dayData, reloadDay }: QuoteOfTheDayOptions): QuoteOfTheDay {
+export function useQuoteOfTheDay({
+  dayData,
+  reloadDay,
+  quoteAppOpenOf = (d) => d.quoteAppOpen === true,
+  dayChosen = 0,
+}: QuoteOfTheDayOptions): QuoteOfTheDay {
   const store = useStore();
   const numDay = useAppState((s) => s.numDay);
 
@@ -40,13 +49,15 @@ export function useQuoteOfTheDay({ dayData, reloadDay }: QuoteOfTheDayOptions): 
   const [quoteAppOpen, setQuoteAppOpen] = useState(true);
   const [seenDay, setSeenDay] = useState<DocumentData | null | undefined>(undefined);
   const [seenNumDay, setSeenNumDay] = useState(numDay);
+  const [seenChoice, setSeenChoice] = useState(dayChosen);
 
   if (dayData !== seenDay) {
     setSeenDay(dayData);
-    setQuoteAppOpen(dayData ? dayData.quoteAppOpen === true : true);
+    setQuoteAppOpen(dayData ? quoteAppOpenOf(dayData) : true);
   }
-  if (numDay !== seenNumDay) {
+  if (numDay !== seenNumDay || dayChosen !== seenChoice) {
     setSeenNumDay(numDay);
+    setSeenChoice(dayChosen);
     setEndTasksQuote(null);
     setShowEndTasksQuote(false);
   }

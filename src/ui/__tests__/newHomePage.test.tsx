@@ -1,19 +1,27 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
-import { AppState as AppLifecycle } from 'react-native';
+import { AppState as AppLifecycle, View } from 'react-native';
 
 import { createTestPlatform, DEMO_PASSWORD, SEED_ACCOUNTS } from '../../../backend/testing';
 import { Zorvik } from '../../main/zorvik';
 import { BreloRoute } from '../../models/firestore/breloRoute';
 import { BreloUser } from '../../models/firestore/breloUser';
-import { platform } from '../../platform/index';
+import { platform, setPlatform } from '../../platform/index';
+import type { VideoSurfaceProps } from '../../platform/video';
 import { ResponseStatus } from '../../models/response/responseStatus';
 import { ApiService } from '../../services/apiService';
 import { SetNotificationToRead } from '../../store/actions/generalActions';
-import { SetNumDay, SetProfile, SetRoutes } from '../../store/actions/userActions';
+import {
+  SetNumDay,
+  SetProfile,
+  SetRoutes,
+  SetVideosToViewUntilToday,
+  SetVideosViewed,
+} from '../../store/actions/userActions';
 import { reducers } from '../../store/reducers/reducers';
 import { AppState, createAppStore } from '../../store/store';
 import { MdiIcon } from '../../components/mdiIcon';
+import { CalendarModalSheet } from '../../components/route/calendarModalSheet';
 import { navigatorKey, pedometerService } from '../../utils/constants';
 import * as tracking from '../../services/trackingService';
 import * as functions from '../../utils/functions';
@@ -211,6 +219,43 @@ describe('NewHomePage', () => {
     expect((await day('3')).data()).toMatchObject({ steps: 1234, secondsWalking: 60 });
     expect((await day('1')).data()?.steps).not.toBe(1234);
     spy.mockRestore();
+  });
+
+  test('the route tab offers the sponsor video due and not watched; a chosen date offers it again after an early close', async () => {
+    let surface: VideoSurfaceProps | null = null;
+    function FakeSurface(props: VideoSurfaceProps) {
+      React.useEffect(() => {
+        surface = props;
+      });
+      return <View testID={props.testID} />;
+    }
+    setPlatform({ ...platform(), video: { Surface: FakeSurface } });
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const day3 = SEED_ACCOUNTS.customerDay3;
+    await platform().auth.signInWithEmailAndPassword(day3.email, DEMO_PASSWORD);
+    const start = new Date();
+    start.setHours(0, 0, 0, 0);
+    start.setDate(start.getDate() - 2);
+    const route = Object.assign(new BreloRoute(), {
+      startDate: start,
+      maxDaysRoute: 90,
+      sponsorId: SEED_ACCOUNTS.sponsor.uid,
+    });
+    const store = createAppStore(reducers, new AppState());
+    store.dispatch(new SetProfile(userWith({ uid: day3.uid, profile: 'CLI' })));
+    store.dispatch(new SetRoutes({ standard: route }));
+    store.dispatch(new SetNumDay(3));
+    store.dispatch(new SetVideosToViewUntilToday([15, 30]));
+    store.dispatch(new SetVideosViewed([15]));
+    store.getState().appLang = 'en';
+    render(<Zorvik store={store} firstPage={<NewHomePage />} />);
+    await waitFor(() => expect(surface?.url).toMatch(/day30_/));
+    act(() => void navigatorKey.current!.pop());
+    await waitFor(() => expect(screen.queryByTestId('video-widget')).toBeNull());
+    surface = null;
+    // Today chosen again in the calendar sheet.
+    act(() => screen.UNSAFE_getByType(CalendarModalSheet).props.onDaySelected(new Date(), [], []));
+    await waitFor(() => expect(surface?.url).toMatch(/day30_/));
   });
 
   test.each([

@@ -48,6 +48,7 @@ import {
   sortedFields,
   type TaskEntry,
 } from './taskTap';
+import { type RoutePrompts, runAutomaticPrompts } from './routePrompts';
 import { type RouteDay, useRouteDay } from './useRouteDay';
 
 export interface RoutePageProps {
@@ -63,6 +64,21 @@ export interface RoutePageProps {
   changingDay?: boolean;
   /** Grows each time the route tab is shown again: the day is read again. */
   focusCount?: number;
+  /** Grows each time a date is chosen in the calendar. */
+  dayChosen?: number;
+  /** The videos and surveys offered by themselves; none when absent. */
+  prompts?: RoutePrompts;
+  /** Today's route day when the home page started; 0 when the route had not started. */
+  todayNumDay?: number;
+  /** The shown day's share of the route. */
+  routeProgress?: number;
+  /** The home page's star animations: its growth (0 to 96) and its fade. */
+  star?: StarAnimations;
+}
+
+export interface StarAnimations {
+  size: Animated.Value;
+  opacity: Animated.Value;
 }
 
 const TILE_BOTTOMS = [265, 265, 160, 160];
@@ -75,6 +91,11 @@ export function RoutePage({
   shown: active = true,
   changingDay = false,
   focusCount = 0,
+  dayChosen = 0,
+  prompts,
+  todayNumDay,
+  routeProgress,
+  star,
 }: RoutePageProps) {
   const store = useStore();
   const navigator = useNavigator();
@@ -90,15 +111,31 @@ export function RoutePage({
   const [pointsGained, setPointsGained] = useState(0);
   const [lastTappedTask, setLastTappedTask] = useState<string | null>(null);
   const [starRect, setStarRect] = useState<Rect | null>(null);
-  const [starSize] = useState(() => new Animated.Value(0));
-  const [starOpacity] = useState(() => new Animated.Value(0));
+  const [ownStar] = useState(() => ({
+    size: new Animated.Value(0),
+    opacity: new Animated.Value(0),
+  }));
+  const starSize = (star ?? ownStar).size;
+  const starOpacity = (star ?? ownStar).opacity;
   const tileViews = useRef(new Map<string, View | null>());
   const pageView = useRef<View>(null);
   // Taps are handled one at a time: a second one while the first one's writes run is ignored.
   const tapping = useRef(false);
 
   const day = read.kind === 'day' ? read.day : null;
-  const quote = useQuoteOfTheDay({ dayData: day?.dayData ?? null, reloadDay: reload });
+  const [startTodayNumDay] = useState(() => todayRouteDay(store.getState()) ?? 0);
+  const todayAtStart = todayNumDay ?? startTodayNumDay;
+  const quote = useQuoteOfTheDay({
+    dayData: day?.dayData ?? null,
+    reloadDay: reload,
+    dayChosen,
+    // With the calendar blocked only today's route day opens with its quote.
+    quoteAppOpenOf: (dayData) => {
+      const state = store.getState();
+      if (state.loggedUser?.blockCalendar !== false && state.numDay !== todayAtStart) return true;
+      return dayData.quoteAppOpen === true;
+    },
+  });
 
   useEffect(() => {
     if (focusCount > 0) reload();
@@ -126,6 +163,19 @@ export function RoutePage({
       counter.lastStepTime = new Date();
     }
   }, [day, store]);
+
+  // Each day read may bring the next video or survey due, one at a time.
+  useEffect(() => {
+    if (!day || !prompts || tapping.current) return;
+    void runAutomaticPrompts(prompts, {
+      store,
+      navigator,
+      onVideoWatched: (record) => {
+        change((d) => ({ ...d, video: record }));
+        reload();
+      },
+    }).catch(printError);
+  }, [day, prompts, store, navigator, change, reload]);
 
   const warning = (titleKey: string, textKey: string) => {
     const state = store.getState();
@@ -400,7 +450,10 @@ export function RoutePage({
     <View style={local.page} testID="route-page" ref={pageView} collapsable={false}>
       {started && numDay !== null ? (
         <View style={local.ring}>
-          <PercentageRoute percent={maxDays > 0 ? numDay / maxDays : 0} pageWidth={screenWidth} />
+          <PercentageRoute
+            percent={routeProgress ?? (maxDays > 0 ? numDay / maxDays : 0)}
+            pageWidth={screenWidth}
+          />
         </View>
       ) : null}
       <View style={local.dateRow}>

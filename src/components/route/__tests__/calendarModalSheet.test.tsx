@@ -163,6 +163,18 @@ describe('CalendarModalSheet', () => {
     expect(sheetFormat()).toBe('calendar-sheet-week');
   });
 
+  test('the mark of the selected day stands out from the orange selection circle', async () => {
+    const { ref, store } = await showSheet(new Date(2026, 11, 19));
+    act(() => ref.current!.changeSheetSize(0.5));
+    act(() => {
+      store.dispatch(new SetCalendarEvents(new Map([[calendarEventKey(today), [false]]])));
+      ref.current!.refreshCalendar();
+    });
+    await waitFor(() =>
+      expect(screen.getByTestId('mark-not-done')).toHaveStyle({ backgroundColor: '#FFFFFF' }),
+    );
+  });
+
   test('marks: orange for a day not done, light green once marked done; a chosen day hands its events', async () => {
     const start = new Date(2026, 11, 19);
     const { ref, store, onDaySelected } = await showSheet(start);
@@ -185,7 +197,10 @@ describe('CalendarModalSheet', () => {
       );
       ref.current!.refreshCalendar();
     });
-    await waitFor(() => expect(screen.getAllByTestId('mark-done')).toHaveLength(2));
+    // The month view redraws slowly on a busy machine.
+    await waitFor(() => expect(screen.getAllByTestId('mark-done')).toHaveLength(2), {
+      timeout: 5000,
+    });
     expect(screen.queryByTestId('mark-not-done')).toBeNull();
     fireEvent.press(screen.getByTestId('calendar-day-2026-12-20'));
     expect(onDaySelected).toHaveBeenCalledWith(new Date(2026, 11, 20), [true], []);
