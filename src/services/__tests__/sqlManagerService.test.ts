@@ -95,7 +95,9 @@ describe('statements', () => {
       },
     ],
   ])('%s is refused and the error reaches the caller', async (_case, write) => {
-    await expect(write()).rejects.toThrow();
+    // SQLite's errors may come from another test file's realm in a shared worker, so they are
+    // matched by shape rather than by class.
+    await expect(write()).rejects.toHaveProperty('message', expect.stringMatching(/\S/));
   });
 
   test('a query that fails is printed and gives no rows', async () => {
