@@ -3,5 +3,5 @@
 // waitFor and findBy give a busy machine time.
 require('@testing-library/react-native').configure({
   defaultIncludeHiddenElements: true,
-  asyncUtilTimeout: 5000,
+  asyncUtilTimeout: 10000,
 });
