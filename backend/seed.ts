@@ -613,10 +613,29 @@ export async function seed(backend: Backend): Promise<void> {
     [...days(a.customerLast.uid), '1'],
     dayDoc(allDone, { pointsAdded: true, ...day1Survey(1), ...day1Video(2) }),
   );
-  put(
-    [...days(a.customerLast.uid), String(MAX_DAYS_ROUTE - 1)],
-    dayDoc(allDone, { pointsAdded: true }),
-  );
+  // The last week before today, with its steps: the movement dashboard has a week to show.
+  const lastWeek: [number, number, boolean][] = [
+    [5200, 2800, true],
+    [6400, 3300, true],
+    [9600, 5200, false],
+    [3100, 1500, true],
+    [7800, 4300, true],
+    [4200, 2100, false],
+  ];
+  lastWeek.forEach(([steps, secondsWalking, complete], i) => {
+    const done = complete ? allDone : { ...allDone, product: false };
+    put(
+      [...days(a.customerLast.uid), String(MAX_DAYS_ROUTE - 1 - i)],
+      dayDoc(done, {
+        pointsAdded: complete,
+        steps,
+        secondsWalking,
+        movementToday: true,
+        movementTodayFinished: true,
+        quoteAppOpen: true,
+      }),
+    );
+  });
   put(['users', a.customerLast.uid, 'routes', 'standard', 'surveys', 'quanto_sei_sincero'], {
     weight: 80,
     smoker: 'yes',

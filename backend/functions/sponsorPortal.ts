@@ -311,7 +311,9 @@ export function qrCodeList(data: unknown, context: CallContext): Envelope {
 
 /**
  * "getMovementData": steps and walking seconds of the last seven days, newest first, for the
- * caller or for one of the caller's customers. Each date is the UTC midnight of the local day.
+ * caller or for one of the caller's customers; a count the day does not hold is 0. Each date
+ * is noon UTC of the local day, so that the day's date in UTC and its weekday in any zone within
+ * eleven hours of UTC are that day's.
  */
 export function getMovementData(data: unknown, context: CallContext): Envelope {
   const caller = callerOf(context);
@@ -337,10 +339,12 @@ export function getMovementData(data: unknown, context: CallContext): Envelope {
       'days',
       String(numDay),
     ]);
+    const count = (value: unknown) =>
+      typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : 0;
     entries.push({
-      date: Date.UTC(date.getFullYear(), date.getMonth(), date.getDate()) / 1000,
-      steps: typeof day?.steps === 'number' ? day.steps : 0,
-      secondsWalking: typeof day?.secondsWalking === 'number' ? day.secondsWalking : 0,
+      date: Date.UTC(date.getFullYear(), date.getMonth(), date.getDate(), 12) / 1000,
+      steps: count(day?.steps),
+      secondsWalking: count(day?.secondsWalking),
     });
   }
   return ok(entries);

@@ -1,0 +1,405 @@
+import React from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { CardBasic } from '../../components/cardBasic';
+import { CardHeader } from '../../components/cardHeader';
+import { DialogBasic } from '../../components/dialogBasic';
+import { showDialog } from '../../components/modalRoutes';
+import type { DocumentData } from '../../platform/database';
+import type { PedometerService } from '../../services/pedometerService';
+import type { AppStore } from '../../store/store';
+import { pedometerService as sharedCounter } from '../../utils/constants';
+import type { PageContext } from '../../utils/functions';
+import { AppTheme, BreloColorStyle } from '../../utils/style';
+import { Translate } from '../../utils/translate';
+import {
+  chooseMovementDialog,
+  finishMovementDay,
+  markExplanationSeen,
+  type MovementDayRead,
+  readShownDay,
+  showsToday,
+  startMovementDay,
+  statisticsCounts,
+} from './movementDay';
+import { showMovementDashboard } from './movementDashboard';
+import { formatDate, kilometresText, STEP_GOAL, walkingMinutesText } from './movementFigures';
+
+export interface MovementPopupOptions {
+  /** The explanation has been seen: the user's `popupSeen` entry "movementExplanation". */
+  movementExplanation?: boolean;
+  /** The step counter; the shared one unless given. */
+  pedometerService?: PedometerService;
+  /**
+   * Called once the dialogs have closed, with the shown day as read again (null when it could
+   * not be read): the route page shows it, and grants the bonus when the day is now complete.
+   */
+  onDayRead?: (read: MovementDayRead | null) => Promise<void> | void;
+}
+
+const phraseOf = (store: AppStore) => (key: string) => Translate.getPhrase(store.getState(), key);
+
+/**
+ * The movement tile's dialogs: the explanation once, then the intention, the day's statistics
+ * or the no-data warning. Completes when the dialog it opened has closed, after the shown day has
+ * been read again. Movement writes go to today's route day only.
+ */
+export async function movementPopupManagement(
+  key: string,
+  context: PageContext,
+  screenWidth: number,
+  dayData: DocumentData | null,
+  store: AppStore,
+  options: MovementPopupOptions = {},
+): Promise<void> {
+  void key;
+  const counter = options.pedometerService ?? sharedCounter();
+  await openMovementDialog(context, screenWidth, dayData, store, {
+    explanationSeen: options.movementExplanation ?? true,
+    counter,
+  });
+  const read = await readShownDay(store.getState());
+  await options.onDayRead?.(read);
+}
+
+interface Sequence {
+  explanationSeen: boolean;
+  counter: PedometerService;
+}
+
+async function openMovementDialog(
+  context: PageContext,
+  screenWidth: number,
+  dayData: DocumentData | null,
+  store: AppStore,
+  { explanationSeen, counter }: Sequence,
+): Promise<void> {
+  const state = store.getState();
+  const isToday = showsToday(state);
+  const dialog = chooseMovementDialog({
+    explanationSeen,
+    dayData,
+    counts: counter.todayCounts(),
+    isToday,
+  });
+  const phrase = phraseOf(store);
+  if (dialog === 'explanation') {
+    await openCard(
+      context,
+      <QuestionCard
+        testID="movement-explanation"
+        width={screenWidth * 0.8}
+        title={phrase('movement_explanation')}
+        buttons={[
+          {
+            text: phrase('i_understand'),
+            testID: 'movement-explanation-ok',
+            onPress: async () => {
+              markExplanationSeen(store);
+              await openMovementDialog(context, screenWidth, dayData, store, {
+                explanationSeen: true,
+                counter,
+              });
+              context.pop();
+            },
+          },
+        ]}
+      />,
+    );
+    return;
+  }
+  if (dialog === 'intention') {
+    await openCard(
+      context,
+      <QuestionCard
+        testID="movement-intention"
+        width={screenWidth * 0.8}
+        title={phrase('movement_intention_today')}
+        buttons={[
+          { text: phrase('no'), testID: 'movement-intention-no', onPress: () => context.pop() },
+          {
+            text: phrase('yes'),
+            testID: 'movement-intention-yes',
+            onPress: async () => {
+              await startMovementDay(store.getState(), counter);
+              context.pop();
+            },
+          },
+        ]}
+      />,
+    );
+    return;
+  }
+  if (dialog === 'noData') {
+    await showDialog(
+      context,
+      <DialogBasic
+        success={false}
+        error={false}
+        warning
+        title={phrase('warning')}
+        description={phrase('day_started_no_data')}
+        actions={[
+          <RaisedButton
+            key="close"
+            text={phrase('close')}
+            testID="movement-no-data-close"
+            onPress={() => context.pop()}
+          />,
+        ]}
+      />,
+      { testID: 'movement-no-data' },
+    );
+    return;
+  }
+  const counts = statisticsCounts(dayData, counter, isToday);
+  const canFinish = isToday && dayData?.movementTodayFinished !== true;
+  const cardWidth = screenWidth * 0.8;
+  await openCard(
+    context,
+    <StatisticsCard
+      width={cardWidth}
+      title={`${phrase('daily_statistics')} ${formatDate(new Date(), state.appLang, 'yMMMMEEEEd')}`}
+      lines={[
+        `${phrase('daily_objective_steps')}: ${counts.steps} / ${STEP_GOAL}`,
+        `${phrase('minute_walking')}: ${walkingMinutesText(counts.secondsWalking)}`,
+        `${phrase('km_done')}: ${kilometresText(counts.steps)}`,
+      ]}
+      dashboard={showMovementDashboard(store, { width: cardWidth - 32 })}
+      finishText={canFinish ? phrase('finish_day_movement') : null}
+      closeText={phrase('close')}
+      onFinish={async () => {
+        await movementEndDayPopup(store, context, screenWidth, counter);
+        context.pop();
+      }}
+      onClose={() => context.pop()}
+    />,
+  );
+}
+
+/**
+ * The end-of-day question over the statistics. Its "yes" closes the movement day; when the
+ * counts cannot be written the day stays open, counting goes on and a warning says so.
+ */
+export async function movementEndDayPopup(
+  store: AppStore,
+  context: PageContext,
+  screenWidth: number,
+  counter: PedometerService = sharedCounter(),
+): Promise<void> {
+  const phrase = phraseOf(store);
+  await openCard(
+    context,
+    <QuestionCard
+      testID="movement-finish"
+      width={screenWidth * 0.8}
+      title={phrase('movement_finish_today')}
+      buttons={[
+        { text: phrase('no'), testID: 'movement-finish-no', onPress: () => context.pop() },
+        {
+          text: phrase('yes'),
+          testID: 'movement-finish-yes',
+          onPress: async () => {
+            const closed = await finishMovementDay(store.getState(), counter);
+            if (!closed) await showNotSaved(store, context);
+            context.pop();
+          },
+        },
+      ]}
+    />,
+  );
+}
+
+async function showNotSaved(store: AppStore, context: PageContext): Promise<void> {
+  const phrase = phraseOf(store);
+  await showDialog(
+    context,
+    <DialogBasic
+      success={false}
+      error={false}
+      warning
+      title={phrase('warning')}
+      description={phrase('movement_day_not_saved')}
+      actions={[
+        <RaisedButton
+          key="close"
+          text={phrase('close')}
+          testID="movement-not-saved-close"
+          onPress={() => context.pop()}
+        />,
+      ]}
+    />,
+    { testID: 'movement-not-saved' },
+  );
+}
+
+/** Shows a card centred over the dimmed page; a tap outside closes it. */
+function openCard(context: PageContext, card: React.ReactElement): Promise<unknown> {
+  return context.push(
+    <View style={StyleSheet.absoluteFill} accessibilityViewIsModal>
+      <Pressable
+        accessibilityLabel="Close"
+        style={[StyleSheet.absoluteFill, styles.barrier]}
+        onPress={() => context.pop()}
+      />
+      <View style={styles.cardArea} pointerEvents="box-none">
+        {card}
+      </View>
+    </View>,
+    { opaque: false, transitionMs: 150 },
+  );
+}
+
+interface CardButton {
+  text: string;
+  testID: string;
+  onPress: () => unknown;
+}
+
+function RaisedButton({ text, testID, onPress, flex }: CardButton & { flex?: boolean }) {
+  const theme = new AppTheme();
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      onPress={() => void onPress()}
+      style={({ pressed }) => [styles.raised, flex && styles.half, pressed && styles.pressed]}
+    >
+      <Text style={[theme.buttonTextStyle, styles.buttonLabel]}>{text}</Text>
+    </Pressable>
+  );
+}
+
+function MovementCard({
+  width,
+  testID,
+  children,
+}: {
+  width: number;
+  testID: string;
+  children: React.ReactNode;
+}) {
+  return (
+    <View style={{ width }} testID={testID}>
+      <CardBasic
+        elevation={8}
+        color={new BreloColorStyle().lightGreen}
+        decoration={styles.cardBorder}
+      >
+        {children}
+      </CardBasic>
+    </View>
+  );
+}
+
+function cardTitleStyle(size: number) {
+  return {
+    ...new AppTheme().titleStyle,
+    color: '#FFFFFF',
+    fontWeight: '400' as const,
+    fontSize: size,
+  };
+}
+
+function QuestionCard({
+  width,
+  title,
+  buttons,
+  testID,
+}: {
+  width: number;
+  title: string;
+  buttons: CardButton[];
+  testID: string;
+}) {
+  return (
+    <MovementCard width={width} testID={testID}>
+      <CardHeader title={title} columnAlignment="center" titleStyle={cardTitleStyle(20)} />
+      <View style={styles.buttonRow}>
+        {buttons.map((button) => (
+          <RaisedButton key={button.testID} {...button} flex={buttons.length > 1} />
+        ))}
+      </View>
+    </MovementCard>
+  );
+}
+
+function StatisticsCard({
+  width,
+  title,
+  lines,
+  dashboard,
+  finishText,
+  closeText,
+  onFinish,
+  onClose,
+}: {
+  width: number;
+  title: string;
+  lines: string[];
+  dashboard: React.ReactNode;
+  finishText: string | null;
+  closeText: string;
+  onFinish: () => Promise<void>;
+  onClose: () => void;
+}) {
+  const theme = new AppTheme();
+  const { height } = useWindowDimensions();
+  return (
+    <MovementCard width={width} testID="movement-statistics">
+      <ScrollView
+        style={[styles.scroll, { maxHeight: Math.max(200, height - 96) }]}
+        contentContainerStyle={styles.statistics}
+      >
+        <CardHeader title={title} columnAlignment="center" titleStyle={cardTitleStyle(25)} />
+        {lines.map((line, i) => (
+          <Text
+            key={i}
+            style={[theme.bodyStyle, styles.line]}
+            testID={`movement-statistics-line-${i}`}
+          >
+            {line}
+          </Text>
+        ))}
+        <View style={styles.dashboard}>{dashboard}</View>
+        {finishText !== null ? (
+          <RaisedButton text={finishText} testID="movement-statistics-finish" onPress={onFinish} />
+        ) : null}
+        <RaisedButton text={closeText} testID="movement-statistics-close" onPress={onClose} />
+      </ScrollView>
+    </MovementCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  barrier: { backgroundColor: '#0000008A' },
+  cardArea: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 24,
+  },
+  cardBorder: { borderWidth: 2, borderColor: '#FFFFFF', borderRadius: 12, padding: 8 },
+  buttonRow: { flexDirection: 'row', gap: 8, padding: 8 },
+  raised: {
+    backgroundColor: new BreloColorStyle().orange,
+    borderRadius: 12,
+    paddingVertical: 10,
+    paddingHorizontal: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginVertical: 4,
+    boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.3)',
+  },
+  half: { flex: 1 },
+  pressed: { opacity: 0.8 },
+  buttonLabel: { color: '#FFFFFF', fontWeight: '400', textAlign: 'center' },
+  scroll: { flexGrow: 0 },
+  statistics: { paddingBottom: 8 },
+  line: { color: '#FFFFFF', fontWeight: '400', marginVertical: 2, paddingHorizontal: 8 },
+  dashboard: { marginVertical: 12 },
+});
