@@ -24,6 +24,8 @@ export type RootStackParamList = {
   TestimonialVideos: undefined;
   /** A route survey to answer, and the route day on which it is answered. */
   Survey: { surveyId: string; completedOnDay?: number | null };
+  /** Whose movement figures: a sponsor's customer; the signed-in user when absent. */
+  MovementDashboard: { userId?: string } | undefined;
   /** A page pushed as an element (no address of its own). */
   Page: { element: number };
   /** An overlay pushed as an element: a transparent modal over the page below. */

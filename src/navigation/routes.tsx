@@ -9,6 +9,7 @@ import React from 'react';
 import { LaunchScreen } from '../main/launchScreen';
 import { ListAcademy } from '../ui/academy/listAcademy';
 import { LoginPage } from '../ui/loginPage';
+import { MovementDashboardPage } from '../ui/movement/movementDashboardPage';
 import { NewHomePage } from '../ui/newHomePage';
 import { SurveyPage } from '../ui/survey/surveyPage';
 import { TestimonialVideoPage } from '../ui/testimonial/testimonialVideoPage';
@@ -35,6 +36,10 @@ export const appRoutes: RouteTable = {
   Academy: { path: 'academy', render: () => <ListAcademy /> },
   TestimonialVideos: { path: 'testimonial-videos', render: () => <TestimonialVideoPage /> },
   Survey: { path: 'survey', render: (p) => <SurveyPage surveyId={p.surveyId ?? ''} /> },
+  MovementDashboard: {
+    path: 'movement-dashboard',
+    render: (p) => <MovementDashboardPage userId={p.userId ?? null} />,
+  },
 };
 
 type AnyState = NavigationState | PartialState<NavigationState>;

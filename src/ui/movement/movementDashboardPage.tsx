@@ -4,10 +4,10 @@ import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 're
 import { AppBarWidget } from '../../components/appBarWidget';
 import { MdiIcon } from '../../components/mdiIcon';
 import { useNavigator } from '../../navigation/navigator';
-import { useAppState, useStore } from '../../store/hooks';
+import { useAppState, usePhrase } from '../../store/hooks';
 import { BreloColorStyle } from '../../utils/style';
-import { Translate } from '../../utils/translate';
-import { MovementDashboardView, useMovementData } from './movementDashboard';
+import { MovementDashboardView } from './movementDashboard';
+import { useMovementData } from './useMovementData';
 
 const BACK_GLYPH = 0xf004d;
 
@@ -18,22 +18,21 @@ export interface MovementDashboardPageProps {
 
 /** The movement dashboard as a page of its own: the last days' steps, minutes and distance. */
 export function MovementDashboardPage({ userId }: MovementDashboardPageProps) {
-  const store = useStore();
+  const phrase = usePhrase();
   const navigator = useNavigator();
   const signedIn = useAppState((s) => s.loggedUser?.uid ?? null);
-  useAppState((s) => s.translations);
   const { width } = useWindowDimensions();
-  const { data } = useMovementData(userId ?? signedIn);
+  const figures = useMovementData(userId ?? signedIn);
   return (
     <View style={styles.page} testID="movement-dashboard-page">
       <AppBarWidget
-        title={Translate.getPhrase(store.getState(), 'movement_dashboard_title')}
+        title={phrase('movement_dashboard_title')}
         leading={
           <Pressable
             onPress={() => navigator.pop()}
             testID="movement-dashboard-back"
             accessibilityRole="button"
-            accessibilityLabel={Translate.getPhrase(store.getState(), 'close')}
+            accessibilityLabel={phrase('movement_dashboard_back')}
             hitSlop={8}
           >
             <MdiIcon glyph={BACK_GLYPH} size={26} color="#FFFFFF" />
@@ -41,7 +40,7 @@ export function MovementDashboardPage({ userId }: MovementDashboardPageProps) {
         }
       />
       <ScrollView contentContainerStyle={styles.content}>
-        <MovementDashboardView data={data} width={Math.min(width, 720) - 32} />
+        <MovementDashboardView figures={figures} width={Math.min(width, 720) - 32} />
       </ScrollView>
     </View>
   );

@@ -7,8 +7,10 @@ import { DialogBasic } from '../../components/dialogBasic';
 import { showDialog } from '../../components/modalRoutes';
 import type { DocumentData } from '../../platform/database';
 import type { PedometerService } from '../../services/pedometerService';
+import { usePhrase } from '../../store/hooks';
 import type { AppStore } from '../../store/store';
 import { pedometerService as sharedCounter } from '../../utils/constants';
+import { dateOfRouteDay } from '../../utils/dayNumber';
 import type { PageContext } from '../../utils/functions';
 import { AppTheme, BreloColorStyle } from '../../utils/style';
 import { Translate } from '../../utils/translate';
@@ -21,7 +23,7 @@ import {
   showsToday,
   startMovementDay,
   statisticsCounts,
-} from './movementDay';
+} from '../../services/movementDayService';
 import { showMovementDashboard } from './movementDashboard';
 import { formatDate, kilometresText, STEP_GOAL, walkingMinutesText } from './movementFigures';
 
@@ -105,6 +107,7 @@ async function openMovementDialog(
           },
         ]}
       />,
+      phrase('movement_explanation'),
     );
     return;
   }
@@ -127,6 +130,7 @@ async function openMovementDialog(
           },
         ]}
       />,
+      phrase('movement_intention_today'),
     );
     return;
   }
@@ -148,18 +152,25 @@ async function openMovementDialog(
           />,
         ]}
       />,
-      { testID: 'movement-no-data' },
+      { testID: 'movement-no-data', label: phrase('warning') },
     );
     return;
   }
   const counts = statisticsCounts(dayData, counter, isToday);
   const canFinish = isToday && dayData?.movementTodayFinished !== true;
   const cardWidth = screenWidth * 0.8;
+  const startDate = state.routes?.standard?.startDate;
+  // Another day than today shows that day's own date.
+  const shownDate =
+    !isToday && startDate && state.numDay !== null
+      ? dateOfRouteDay(startDate, state.numDay)
+      : new Date();
+  const title = `${phrase('daily_statistics')} ${formatDate(shownDate, state.appLang, 'yMMMMEEEEd')}`;
   await openCard(
     context,
     <StatisticsCard
       width={cardWidth}
-      title={`${phrase('daily_statistics')} ${formatDate(new Date(), state.appLang, 'yMMMMEEEEd')}`}
+      title={title}
       lines={[
         `${phrase('daily_objective_steps')}: ${counts.steps} / ${STEP_GOAL}`,
         `${phrase('minute_walking')}: ${walkingMinutesText(counts.secondsWalking)}`,
@@ -174,6 +185,7 @@ async function openMovementDialog(
       }}
       onClose={() => context.pop()}
     />,
+    title,
   );
 }
 
@@ -207,6 +219,7 @@ export async function movementEndDayPopup(
         },
       ]}
     />,
+    phrase('movement_finish_today'),
   );
 }
 
@@ -234,19 +247,28 @@ async function showNotSaved(store: AppStore, context: PageContext): Promise<void
 }
 
 /** Shows a card centred over the dimmed page; a tap outside closes it. */
-function openCard(context: PageContext, card: React.ReactElement): Promise<unknown> {
+function openCard(context: PageContext, card: React.ReactElement, label: string): Promise<unknown> {
   return context.push(
-    <View style={StyleSheet.absoluteFill} accessibilityViewIsModal>
-      <Pressable
-        accessibilityLabel="Close"
-        style={[StyleSheet.absoluteFill, styles.barrier]}
-        onPress={() => context.pop()}
-      />
+    <View style={StyleSheet.absoluteFill}>
+      <CardBarrier onPress={() => context.pop()} />
       <View style={styles.cardArea} pointerEvents="box-none">
         {card}
       </View>
     </View>,
-    { opaque: false, transitionMs: 150 },
+    { opaque: false, transitionMs: 150, label },
+  );
+}
+
+function CardBarrier({ onPress }: { onPress: () => void }) {
+  const phrase = usePhrase();
+  return (
+    <Pressable
+      testID="movement-card-barrier"
+      accessibilityRole="button"
+      accessibilityLabel={phrase('close_dialog')}
+      style={[StyleSheet.absoluteFill, styles.barrier]}
+      onPress={onPress}
+    />
   );
 }
 

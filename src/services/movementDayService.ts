@@ -1,12 +1,14 @@
-import type { DayDataPair } from '../../models/firestore/routeDay';
-import type { DocumentData } from '../../platform/database';
-import { startStepCounting, stopStepCounting } from '../../services/backgroundStepService';
-import { FirestoreService } from '../../services/firestoreService';
-import type { DayCounts, PedometerService } from '../../services/pedometerService';
-import { printError } from '../../services/serviceConventions';
-import type { AppState, AppStore } from '../../store/store';
-import { todayRouteDay } from '../../utils/dayNumber';
-import { countOf } from './movementFigures';
+import type { DayDataPair } from '../models/firestore/routeDay';
+import type { DocumentData } from '../platform/database';
+import type { AppState, AppStore } from '../store/store';
+import { todayRouteDay } from '../utils/dayNumber';
+import { startStepCounting, stopStepCounting } from './backgroundStepService';
+import { FirestoreService } from './firestoreService';
+import type { DayCounts, PedometerService } from './pedometerService';
+import { printError } from './serviceConventions';
+
+const countOf = (value: unknown): number | null =>
+  typeof value === 'number' && Number.isFinite(value) ? value : null;
 
 /** The dialog a tap on the movement tile opens. */
 export type MovementDialog =
