@@ -7,6 +7,7 @@ const uiLibs = [
   '@react-navigation/.*',
   'react-native-svg',
   'react-native-.*',
+  'gifted-charts-core',
   'redux',
   'react-redux',
   'firebase',
