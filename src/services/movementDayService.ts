@@ -128,22 +128,10 @@ export async function finishMovementDay(
   return true;
 }
 
-/** The shown day read again after the dialogs, and whether it is now complete without its bonus. */
+/** The shown day, read again after the dialogs. */
 export interface MovementDayRead {
   numDay: number;
   day: DayDataPair;
-  /** Every enabled task is done and the day's bonus is not granted yet. */
-  completed: boolean;
-}
-
-/** Every task enabled on the day is done, and "pointsAdded" is not yet set. */
-export function completedWithoutBonus(day: DayDataPair): boolean {
-  const data = day.dayData;
-  if (!data || data.pointsAdded === true) return false;
-  const enabled = Object.entries(day.dayDataDynamic)
-    .filter(([, task]) => typeof task === 'object' && task !== null && task.enable === true)
-    .map(([key]) => key);
-  return enabled.length > 0 && enabled.every((key) => data[key] === true);
 }
 
 /** Reads the shown day again; null when it cannot be read. */
@@ -155,7 +143,7 @@ export async function readShownDay(state: AppState): Promise<MovementDayRead | n
   try {
     const result = await FirestoreService.getDayRoute(uid, state, startDate, numDay);
     if (!result.success || !result.data || typeof result.data !== 'object') return null;
-    return { numDay, day: result.data, completed: completedWithoutBonus(result.data) };
+    return { numDay, day: result.data };
   } catch (error) {
     printError(error);
     return null;

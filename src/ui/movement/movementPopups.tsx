@@ -33,9 +33,12 @@ export interface MovementPopupOptions {
   /** The step counter; the shared one unless given. */
   pedometerService?: PedometerService;
   /**
-   * Called once the dialogs have closed, with the shown day as read again (null when it could
-   * not be read): the route page shows it, and grants the bonus when the day is now complete.
+   * The route page's bonus step, called after the fresh read when the dialogs closed the
+   * movement day (the movement task is now done): it grants the day's bonus when the day is
+   * complete.
    */
+  afterMovement?: (movementDone: boolean) => Promise<void>;
+  /** Called once the dialogs have closed, with the shown day as read again (null when unread). */
   onDayRead?: (read: MovementDayRead | null) => Promise<void> | void;
 }
 
@@ -56,17 +59,48 @@ export async function movementPopupManagement(
 ): Promise<void> {
   void key;
   const counter = options.pedometerService ?? sharedCounter();
+  const outcome = { dayClosed: false };
   await openMovementDialog(context, screenWidth, dayData, store, {
     explanationSeen: options.movementExplanation ?? true,
     counter,
+    outcome,
   });
   const read = await readShownDay(store.getState());
   await options.onDayRead?.(read);
+  if (outcome.dayClosed) await options.afterMovement?.(true);
+}
+
+/** What the route page hands the movement tile's dialogs. */
+export interface MovementTileContext {
+  navigator: PageContext;
+  screenWidth: number;
+  dayData: DocumentData;
+  store: AppStore;
+  movementExplanation: boolean;
+  afterMovement: (movementDone: boolean) => Promise<void>;
+}
+
+/** The movement tile's tap: the dialogs on the shared step counter, then the page's bonus step. */
+export function movementTilePopup(context: MovementTileContext): Promise<void> {
+  return movementPopupManagement(
+    'movement',
+    context.navigator,
+    context.screenWidth,
+    context.dayData,
+    context.store,
+    {
+      movementExplanation: context.movementExplanation,
+      pedometerService: sharedCounter(),
+      afterMovement: context.afterMovement,
+    },
+  );
 }
 
 interface Sequence {
   explanationSeen: boolean;
   counter: PedometerService;
+  /** Set when the end-of-day "yes" closed the movement day. */
+  outcome: { dayClosed: boolean };
 }
 
 async function openMovementDialog(
@@ -74,7 +108,7 @@ async function openMovementDialog(
   screenWidth: number,
   dayData: DocumentData | null,
   store: AppStore,
-  { explanationSeen, counter }: Sequence,
+  { explanationSeen, counter, outcome }: Sequence,
 ): Promise<void> {
   const state = store.getState();
   const isToday = showsToday(state);
@@ -101,6 +135,7 @@ async function openMovementDialog(
               await openMovementDialog(context, screenWidth, dayData, store, {
                 explanationSeen: true,
                 counter,
+                outcome,
               });
               context.pop();
             },
@@ -180,7 +215,7 @@ async function openMovementDialog(
       finishText={canFinish ? phrase('finish_day_movement') : null}
       closeText={phrase('close')}
       onFinish={async () => {
-        await movementEndDayPopup(store, context, screenWidth, counter);
+        outcome.dayClosed = await movementEndDayPopup(store, context, screenWidth, counter);
         context.pop();
       }}
       onClose={() => context.pop()}
@@ -191,15 +226,17 @@ async function openMovementDialog(
 
 /**
  * The end-of-day question over the statistics. Its "yes" closes the movement day; when the
- * counts cannot be written the day stays open, counting goes on and a warning says so.
+ * counts cannot be written the day stays open, counting goes on and a warning says so. True
+ * once the day was closed.
  */
 export async function movementEndDayPopup(
   store: AppStore,
   context: PageContext,
   screenWidth: number,
   counter: PedometerService = sharedCounter(),
-): Promise<void> {
+): Promise<boolean> {
   const phrase = phraseOf(store);
+  let closed = false;
   await openCard(
     context,
     <QuestionCard
@@ -212,7 +249,7 @@ export async function movementEndDayPopup(
           text: phrase('yes'),
           testID: 'movement-finish-yes',
           onPress: async () => {
-            const closed = await finishMovementDay(store.getState(), counter);
+            closed = await finishMovementDay(store.getState(), counter);
             if (!closed) await showNotSaved(store, context);
             context.pop();
           },
@@ -221,6 +258,7 @@ export async function movementEndDayPopup(
     />,
     phrase('movement_finish_today'),
   );
+  return closed;
 }
 
 async function showNotSaved(store: AppStore, context: PageContext): Promise<void> {

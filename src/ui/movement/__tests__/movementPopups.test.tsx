@@ -97,6 +97,7 @@ afterEach(async () => {
 /** Starts the sequence on the shown day; resolves with what it read at its end. */
 function tapMovement(options: { explanationSeen?: boolean; dayData?: DocumentData | null } = {}) {
   const reads: (MovementDayRead | null)[] = [];
+  const bonusSteps: boolean[] = [];
   let done: Promise<void> = Promise.resolve();
   act(() => {
     done = movementPopupManagement(
@@ -111,11 +112,16 @@ function tapMovement(options: { explanationSeen?: boolean; dayData?: DocumentDat
         onDayRead: (read) => {
           reads.push(read);
         },
+        afterMovement: async (movementDone) => {
+          // The bonus step comes after the fresh read.
+          expect(reads).toHaveLength(1);
+          bonusSteps.push(movementDone);
+        },
       },
     );
   });
   return {
-    reads,
+    bonusSteps,
     done: async () => {
       await act(() => done);
       return reads;
@@ -186,7 +192,7 @@ test('seen for the first time: the explanation is marked seen, the intention ope
   );
   expect(read?.numDay).toBe(2);
   expect(read?.day.dayData).toMatchObject({ movementToday: true });
-  expect(read?.completed).toBe(false);
+  expect(tap.bonusSteps).toEqual([]);
 });
 
 test('"no" to the intention writes nothing and starts nothing', async () => {
@@ -254,8 +260,9 @@ describe('the statistics', () => {
     });
     expect(t.device.stepSensors.listenerCount).toEqual({ steps: 0, status: 0 });
     expect(t.device.foregroundService.running).toBe(false);
-    // Movement and water done, product not enabled, no bonus yet: the route page grants it.
-    expect(read).toMatchObject({ numDay: 2, completed: true });
+    expect(read).toMatchObject({ numDay: 2, day: { dayData: { movement: true } } });
+    // The route page's bonus step follows.
+    expect(tap.bonusSteps).toEqual([true]);
   });
 
   test('"yes" with a count write that fails leaves the day open, counting on, and warns', async () => {
@@ -273,7 +280,8 @@ describe('the statistics', () => {
     const [read] = await tap.done();
     expect(stored(2)).toEqual({ movement: false, water: true, movementToday: true });
     expect(t.device.stepSensors.listenerCount).toEqual({ steps: 1, status: 1 });
-    expect(read?.completed).toBe(false);
+    expect(read?.day.dayData).not.toHaveProperty('movementTodayFinished');
+    expect(tap.bonusSteps).toEqual([]);
   });
 
   test('a finished day shows no finish button', async () => {
