@@ -11,6 +11,7 @@ import {
   type ChartKind,
   columnValue,
   formatDate,
+  METRES_PER_STEP,
   type MovementBar,
   movementBars,
   periodText,
@@ -22,6 +23,8 @@ export const CHART_HEIGHT = 300;
 // Sections of an axis whose interval the charts leave to the view.
 const DEFAULT_SECTIONS = 4;
 const TITLE_BANNER = 52;
+// Dark grey: white on the light green stays far below AA contrast.
+const TEXT = new BreloColorStyle().darkGrey;
 const LABELS = 48;
 
 export interface MovementChartsProps {
@@ -46,25 +49,31 @@ export function MovementCharts(props: MovementChartsProps) {
   );
 }
 
-/** The y axis as the chart view takes it: an interval is kept, and the axis reaches every column. */
+/** The smallest of 1, 2, 2.5 (unless whole labels are wanted) and 5 times a power of ten at least `raw`. */
+export function niceStep(raw: number, whole = false): number {
+  if (!(raw > 0)) return 1;
+  const power = 10 ** Math.floor(Math.log10(raw));
+  const factors = whole && power <= 1 ? [1, 2, 5, 10] : [1, 2, 2.5, 5, 10];
+  const nice = factors.find((f) => f * power >= raw * (1 - 1e-9)) ?? 10;
+  return Math.max(nice * power, whole ? 1 : 0);
+}
+
+/**
+ * The y axis as the chart view takes it: an interval that is asked for is kept and the axis
+ * reaches every column; otherwise the view's own choice is round numbers of the axis's labels.
+ */
 export function chartAxis(kind: ChartKind, entries: readonly MovementEntry[], bars: MovementBar[]) {
   const settings = axisSettings(kind, entries);
   const highest = Math.max(0, ...bars.map((bar) => columnValue(kind, bar)));
-  if (settings.interval === undefined) {
-    return {
-      noOfSections: settings.intervals ?? DEFAULT_SECTIONS,
-      maxValue: undefined,
-      stepValue: undefined,
-      settings,
-    };
+  let interval = settings.interval;
+  if (interval === undefined) {
+    const sections = settings.intervals ?? DEFAULT_SECTIONS;
+    // The distance axis is labelled in kilometres: round kilometres, drawn in steps.
+    const scale = kind === 'distance' ? METRES_PER_STEP / 1000 : 1;
+    interval = niceStep((highest * scale) / sections, kind === 'minutes') / scale;
   }
-  const sections = Math.max(settings.intervals ?? 1, Math.ceil(highest / settings.interval), 1);
-  return {
-    noOfSections: sections,
-    maxValue: sections * settings.interval,
-    stepValue: settings.interval,
-    settings,
-  };
+  const sections = Math.max(settings.intervals ?? 1, Math.ceil(highest / interval - 1e-9), 1);
+  return { noOfSections: sections, maxValue: sections * interval, stepValue: interval, settings };
 }
 
 function MovementChart({
@@ -108,10 +117,10 @@ function MovementChart({
         yAxisLabelWidth={LABELS - 8}
         yAxisTextStyle={styles.axisText}
         xAxisLabelTextStyle={styles.axisText}
-        frontColor={colors.lightGreen}
-        yAxisColor={colors.white}
-        xAxisColor={colors.white}
-        rulesColor="#FFFFFF55"
+        frontColor={colors.green}
+        yAxisColor={colors.darkGrey}
+        xAxisColor={colors.darkGrey}
+        rulesColor="#39393A33"
         disableScroll
         highlightEnabled
         lowlightOpacity={0.5}
@@ -149,8 +158,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: 8,
   },
-  bannerText: { color: '#FFFFFF', fontSize: 14, fontFamily: 'Roboto', textAlign: 'center' },
-  axisText: { color: '#FFFFFF', fontSize: 11 },
+  bannerText: { color: TEXT, fontSize: 14, fontFamily: 'Roboto', textAlign: 'center' },
+  axisText: { color: TEXT, fontSize: 11 },
   tooltip: {
     backgroundColor: '#000000',
     borderRadius: 5,

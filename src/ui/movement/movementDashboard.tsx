@@ -7,6 +7,7 @@ import { ResponseStatus } from '../../models/response/responseStatus';
 import { ApiService } from '../../services/apiService';
 import { useAppState, usePhrase } from '../../store/hooks';
 import type { AppStore } from '../../store/store';
+import { BreloColorStyle } from '../../utils/style';
 import { MovementCharts } from './movementCharts';
 import { type MovementData, useMovementRequest } from './useMovementData';
 
@@ -80,5 +81,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  error: { color: '#FFFFFF', textAlign: 'center', padding: 8 },
+  error: { color: new BreloColorStyle().darkGrey, textAlign: 'center', padding: 8 },
 });

@@ -47,6 +47,6 @@ export function MovementDashboardPage({ userId }: MovementDashboardPageProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: new BreloColorStyle().green },
+  page: { flex: 1, backgroundColor: new BreloColorStyle().lightGreen },
   content: { padding: 16, alignItems: 'center' },
 });

@@ -352,10 +352,13 @@ function MovementCard({
   );
 }
 
+// Dark grey: white on the light green card and on the orange buttons stays below AA contrast.
+const TEXT = new BreloColorStyle().darkGrey;
+
 function cardTitleStyle(size: number) {
   return {
     ...new AppTheme().titleStyle,
-    color: '#FFFFFF',
+    color: TEXT,
     fontWeight: '400' as const,
     fontSize: size,
   };
@@ -457,9 +460,9 @@ const styles = StyleSheet.create({
   },
   half: { flex: 1 },
   pressed: { opacity: 0.8 },
-  buttonLabel: { color: '#FFFFFF', fontWeight: '400', textAlign: 'center' },
+  buttonLabel: { color: TEXT, fontWeight: '400', textAlign: 'center' },
   scroll: { flexGrow: 0 },
   statistics: { paddingBottom: 8 },
-  line: { color: '#FFFFFF', fontWeight: '400', marginVertical: 2, paddingHorizontal: 8 },
+  line: { color: TEXT, fontWeight: '400', marginVertical: 2, paddingHorizontal: 8 },
   dashboard: { marginVertical: 12 },
 });

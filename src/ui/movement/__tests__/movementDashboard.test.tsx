@@ -102,6 +102,18 @@ describe('axes', () => {
     });
   });
 
+  test.each([
+    ['steps, by the view: round steps', 'steps', [day('2024-03-30', 9600, 0)], 4, 2500],
+    ['minutes, one interval asked for', 'minutes', [day('2024-03-30', 1, 50)], 1, 1],
+    ['minutes, by the view: whole minutes', 'minutes', [day('2024-03-30', 1, 600)], 2, 5],
+    ['distance, by the view: round km', 'distance', [day('2024-03-30', 20000, 0)], 3, 5000 / 0.74],
+  ] as const)('%s', (_label, kind, entries, sections, interval) => {
+    const axis = chartAxis(kind, entries, movementBars(entries));
+    expect(axis.noOfSections).toBe(sections);
+    expect(axis.stepValue).toBeCloseTo(interval, 9);
+    expect(axis.maxValue).toBeCloseTo(sections * interval, 9);
+  });
+
   test('more than a minute or a kilometre on some day: the view chooses the count', () => {
     const entries = [day('2024-03-31', 900, 60), day('2024-03-30', 2000, 61)];
     expect(axisSettings('minutes', entries).intervals).toBeUndefined();
