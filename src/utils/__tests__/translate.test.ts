@@ -52,7 +52,7 @@ describe('Translate.getPhrase', () => {
   });
 
   test.each([
-    'day_started_no_data',
+    'a_key_no_table_has',
     'dispensersActive',
     'sponsor_no_videos',
     'start_route_for_videos',
