@@ -25,6 +25,7 @@ test(
       // Not started yet: the intention; "yes" starts counting.
       await tile.click();
       await page.getByTestId('movement-intention').waitFor();
+      await page.waitForTimeout(400); // its fade-in
       await screenshot('movement-intention');
       await page.getByTestId('movement-intention-yes').click();
       await page.getByTestId('movement-intention').waitFor({ state: 'detached' });
