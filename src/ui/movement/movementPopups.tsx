@@ -10,6 +10,7 @@ import type { PedometerService } from '../../services/pedometerService';
 import { usePhrase } from '../../store/hooks';
 import type { AppStore } from '../../store/store';
 import { pedometerService as sharedCounter } from '../../utils/constants';
+import type { MovementPopupContext } from '../route/movementHook';
 import { dateOfRouteDay } from '../../utils/dayNumber';
 import type { PageContext } from '../../utils/functions';
 import { AppTheme, BreloColorStyle } from '../../utils/style';
@@ -70,18 +71,8 @@ export async function movementPopupManagement(
   if (outcome.dayClosed) await options.afterMovement?.(true);
 }
 
-/** What the route page hands the movement tile's dialogs. */
-export interface MovementTileContext {
-  navigator: PageContext;
-  screenWidth: number;
-  dayData: DocumentData;
-  store: AppStore;
-  movementExplanation: boolean;
-  afterMovement: (movementDone: boolean) => Promise<void>;
-}
-
 /** The movement tile's tap: the dialogs on the shared step counter, then the page's bonus step. */
-export function movementTilePopup(context: MovementTileContext): Promise<void> {
+export function movementTilePopup(context: MovementPopupContext): Promise<void> {
   return movementPopupManagement(
     'movement',
     context.navigator,

@@ -37,7 +37,7 @@ import type { Rect } from '../../utils/functions';
 import { BreloStyle } from '../../utils/style';
 import { Translate } from '../../utils/translate';
 import { waterPopupManagement } from '../../utils/waterPopup';
-import { movementPopupManagement } from './movementHook';
+import { movementTilePopup } from '../movement/movementPopups';
 import {
   allDoneAfterTap,
   calendarDateOf,
@@ -290,9 +290,7 @@ export function RoutePage({
     setLastTappedTask(taskKey);
     const target = recommendedWaterLitres(state) * 1000;
     if (taskKey === 'movement') {
-      const popup = movementPopupManagement();
-      if (!popup) return;
-      await popup({
+      await movementTilePopup({
         navigator,
         screenWidth,
         dayData: current.dayData,
