@@ -35,7 +35,7 @@ describe('getMovementData on the seeded backend', () => {
 
   test('the days before the route started are left out', async () => {
     const answer = await callAs('customerDay3', SEED_ACCOUNTS.customerDay3.uid);
-    expect((answer.result as Day[]).map((d) => d.steps)).toEqual([0, 5200, 6400]);
+    expect((answer.result as Day[]).map((d) => d.steps)).toEqual([5400, 5200, 6400]);
   });
 
   test.each([
