@@ -76,6 +76,7 @@ test(
       // Kept after a reload.
       await page.reload();
       await page.getByTestId('summary-task-movement').waitFor({ timeout: 20_000 });
+      await page.waitForTimeout(2200); // the tiles slide in
       await screenshot('movement-closed');
       assert.deepEqual(errors, []);
     });
