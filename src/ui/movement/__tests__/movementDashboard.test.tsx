@@ -11,6 +11,7 @@ import { AppState, createAppStore, type AppStore } from '../../../store/store';
 import phrases from '../../../utils/phrases.json';
 import { chartAxis } from '../movementCharts';
 import { showMovementDashboard } from '../movementDashboard';
+import { MovementDashboardPage } from '../movementDashboardPage';
 import {
   axisSettings,
   distanceInterval,
@@ -200,5 +201,33 @@ describe('showMovementDashboard', () => {
     await act(async () => undefined);
     expect(screen.getByText(phrases.en.error_show_dashboard)).toBeTruthy();
     expect(screen.UNSAFE_queryAllByType(BarChart)).toHaveLength(0);
+  });
+});
+
+describe('the dashboard page', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    act(() => jest.runOnlyPendingTimers());
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  test.each([
+    ["a sponsor's customer", 'customer-1', 'customer-1'],
+    ['the signed-in user without one', undefined, 'ada'],
+  ])('shows the charts of %s', async (_label, userId, asked) => {
+    const state = new AppState();
+    state.appLang = 'it';
+    state.translations = phrases.it;
+    state.loggedUser = { uid: 'ada' } as AppState['loggedUser'];
+    const store = createAppStore(reducers, state);
+    const getDashboard = jest
+      .spyOn(ApiService, 'getDashboard')
+      .mockResolvedValue(ResponseStatus.of(true, [day('2024-03-30', 1234, 90)]));
+    render(<Navigator store={store} initialPage={<MovementDashboardPage userId={userId} />} />);
+    await act(async () => undefined);
+    expect(getDashboard).toHaveBeenCalledWith(asked);
+    expect(screen.getByText('Movimento')).toBeTruthy();
+    expect(screen.UNSAFE_getAllByType(BarChart)).toHaveLength(3);
   });
 });
