@@ -18,6 +18,9 @@ test(
       await page.getByTestId('login-email').fill('last@zorvik.demo');
       await page.getByTestId('login-password').fill(PASSWORD);
       await page.getByTestId('login-submit').click();
+      // A new day opens with its quote; closed, the tiles come.
+      await page.getByTestId('quote-card-opening').waitFor({ timeout: 20_000 });
+      await page.getByTestId('quote-card-close').click();
       const tile = page.getByTestId('task-tile-movement');
       await tile.waitFor({ timeout: 20_000 });
       await page.waitForTimeout(2200); // the tiles slide in
