@@ -18,7 +18,12 @@ test(
       await page.getByTestId('login-email').fill('last@zorvik.demo');
       await page.getByTestId('login-password').fill(PASSWORD);
       await page.getByTestId('login-submit').click();
-      // A new day opens with its quote; closed, the tiles come.
+      // The customer has sponsor videos left: the first one is offered by itself; closed early,
+      // the prompts stay silent. Then the new day opens with its quote; closed, the tiles come.
+      const prompt = page.getByTestId('video-widget');
+      await prompt.waitFor({ timeout: 20_000 });
+      await page.goBack();
+      await prompt.waitFor({ state: 'detached', timeout: 20_000 });
       await page.getByTestId('quote-card-opening').waitFor({ timeout: 20_000 });
       await page.getByTestId('quote-card-close').click();
       const tile = page.getByTestId('task-tile-movement');
