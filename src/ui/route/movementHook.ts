@@ -15,17 +15,3 @@ export interface MovementPopupContext {
    */
   afterMovement: (movementDone: boolean) => Promise<void>;
 }
-
-export type MovementPopupManagement = (context: MovementPopupContext) => Promise<unknown>;
-
-let movementPopup: MovementPopupManagement | null = null;
-
-/** Installs the movement dialogs that the movement tile opens. */
-export function setMovementPopupManagement(popup: MovementPopupManagement | null): void {
-  movementPopup = popup;
-}
-
-/** The installed movement dialogs; null until they are installed. */
-export function movementPopupManagement(): MovementPopupManagement | null {
-  return movementPopup;
-}
