@@ -1,0 +1,380 @@
+// Start-up benchmark: the web app beside a blank Expo app of the same toolchain, both served by
+// the local backend's server, loaded alternately in chromium with the CPU throttled.
+//   npm run bench [-- --runs 5 --throttle 4 --skip-build]
+// Prints medians and ratios; it is a measurement, not a test (nothing here fails a build).
+import { spawn, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import { createServer } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { chromium } from 'playwright-core';
+
+import { findChromium } from '../e2e/harness.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const tsx = path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs');
+
+// The official blank template of the app's SDK, from the npm registry.
+const TEMPLATE = 'expo-template-blank-typescript@56.0.35';
+const cacheRoot = path.join(
+  process.env.ZORVIK_TOOLS_CACHE || path.join(os.homedir(), '.cache', 'zorvik'),
+  'bench',
+);
+const PASSWORD = process.env.ZORVIK_DEMO_PASSWORD || 'zorvik-demo';
+const CUSTOMER = 'day3@zorvik.demo';
+const SPONSOR = 'sponsor@zorvik.demo';
+const VIEWPORT = { width: 412, height: 892 };
+
+function option(name, fallback) {
+  const at = process.argv.indexOf(`--${name}`);
+  if (at < 0) return fallback;
+  const value = process.argv[at + 1];
+  return value === undefined || value.startsWith('--') ? true : value;
+}
+const runs = Number(option('runs', process.env.BENCH_RUNS || 5));
+const throttle = Number(option('throttle', 4));
+const skipBuild = option('skip-build', false) === true;
+if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs takes a whole number above 0');
+
+function run(command, args, options) {
+  const result = spawnSync(command, args, { stdio: 'inherit', ...options });
+  if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} failed`);
+}
+
+/** The blank app, made once from the template package and kept in the cache folder. */
+function blankApp() {
+  const dir = path.join(cacheRoot, TEMPLATE.replace('@', '-'));
+  if (!fs.existsSync(path.join(dir, 'App.tsx'))) {
+    fs.rmSync(dir, { recursive: true, force: true });
+    fs.mkdirSync(dir, { recursive: true });
+    const packed = spawnSync('npm', ['pack', TEMPLATE, '--silent'], {
+      cwd: dir,
+      encoding: 'utf8',
+    });
+    if (packed.status !== 0) throw new Error(`npm pack ${TEMPLATE} failed: ${packed.stderr}`);
+    const archive = packed.stdout.trim().split('\n').pop();
+    run('tar', ['xzf', archive, '--strip-components=1'], { cwd: dir });
+    fs.rmSync(path.join(dir, archive));
+  }
+  // The same toolchain as the app: its installed packages, seen by Metro through the link.
+  const modules = path.join(dir, 'node_modules');
+  fs.rmSync(modules, { force: true, recursive: false });
+  fs.symlinkSync(path.join(root, 'node_modules'), modules);
+  fs.writeFileSync(
+    path.join(dir, 'metro.config.js'),
+    [
+      "const fs = require('node:fs');",
+      "const path = require('node:path');",
+      "const { getDefaultConfig } = require('expo/metro-config');",
+      'const config = getDefaultConfig(__dirname);',
+      "config.watchFolders = [fs.realpathSync(path.join(__dirname, 'node_modules'))];",
+      'module.exports = config;',
+      '',
+    ].join('\n'),
+  );
+  return dir;
+}
+
+function exportWeb(cwd, outDir, env = {}) {
+  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+    cwd,
+    env: { ...process.env, ...env },
+  });
+}
+
+async function freePort() {
+  return new Promise((resolve, reject) => {
+    const srv = createServer();
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address();
+      srv.close(() => resolve(port));
+    });
+    srv.on('error', reject);
+  });
+}
+
+/** The local backend with a fresh seeded data folder, serving `staticDir`. */
+async function serve(staticDir) {
+  const port = await freePort();
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zorvik-bench-'));
+  const child = spawn(process.execPath, [tsx, path.join(root, 'backend', 'main.ts')], {
+    cwd: root,
+    env: {
+      ...process.env,
+      ZORVIK_BACKEND_PORT: String(port),
+      ZORVIK_BACKEND_HOST: '127.0.0.1',
+      ZORVIK_DATA_DIR: dataDir,
+      ZORVIK_STATIC_DIR: staticDir,
+    },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const url = `http://127.0.0.1:${port}`;
+  const deadline = Date.now() + 30_000;
+  for (;;) {
+    if (child.exitCode !== null) throw new Error('the backend stopped at start');
+    try {
+      if ((await fetch(url)).ok) break;
+    } catch {
+      // not up yet
+    }
+    if (Date.now() > deadline) throw new Error('the backend did not start');
+    await new Promise((r) => setTimeout(r, 150));
+  }
+  return {
+    url,
+    async stop() {
+      child.kill('SIGTERM');
+      await new Promise((r) => (child.exitCode !== null ? r() : child.once('exit', r)));
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+// Notes, in the page, when the first element matching the selector has a box: the time of the
+// frame that paints it, from the start of navigation.
+const watchScript = (selector) => {
+  window.__benchVisible = new Promise((resolve) => {
+    const check = () => {
+      const el = document.querySelector(selector);
+      const box = el?.getBoundingClientRect();
+      if (box && box.width > 0 && box.height > 0) {
+        observer.disconnect();
+        requestAnimationFrame(() => resolve(performance.now()));
+      }
+    };
+    const observer = new MutationObserver(check);
+    observer.observe(document, { childList: true, subtree: true, attributes: true });
+  });
+};
+
+async function newPage(browser, storageState) {
+  const context = await browser.newContext({ viewport: VIEWPORT, storageState });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  return { context, page };
+}
+
+/** Script bytes (uncompressed and as sent) and backend calls of one load. */
+function recordTraffic(page) {
+  const scripts = [];
+  const calls = [];
+  page.on('requestfinished', async (request) => {
+    const url = request.url();
+    if (request.resourceType() === 'script') {
+      const response = await request.response();
+      const body = response ? await response.body().catch(() => Buffer.alloc(0)) : Buffer.alloc(0);
+      const sizes = await request.sizes().catch(() => null);
+      scripts.push({ url, bytes: body.length, wire: sizes?.responseBodySize ?? body.length });
+    }
+  });
+  page.on('request', (request) => {
+    if (!request.url().endsWith('/api/v1')) return;
+    let op = '?';
+    try {
+      op = JSON.parse(request.postData() ?? '{}').op ?? '?';
+    } catch {
+      // not JSON
+    }
+    const call = { op, start: Date.now(), end: Infinity };
+    calls.push(call);
+    const done = () => (call.end = Date.now());
+    request.response().then(done, done);
+  });
+  // Live queries travel over one WebSocket: a listen is a call, answered by its first event.
+  page.on('websocket', (ws) => {
+    const open = new Map();
+    ws.on('framesent', ({ payload }) => {
+      try {
+        const message = JSON.parse(String(payload));
+        if (message.type !== 'listen') return;
+        const call = { op: `listen ${message.request?.target?.kind ?? ''}`.trim(), start: Date.now(), end: Infinity };
+        calls.push(call);
+        open.set(message.id, call);
+      } catch {
+        // not ours
+      }
+    });
+    ws.on('framereceived', ({ payload }) => {
+      try {
+        const message = JSON.parse(String(payload));
+        const call = open.get(message.id);
+        if (call) {
+          call.end = Date.now();
+          open.delete(message.id);
+        }
+      } catch {
+        // not ours
+      }
+    });
+  });
+  return { scripts, calls };
+}
+
+/** Calls one after another: the longest chain in which each call starts after the last ended. */
+function rounds(calls) {
+  const sorted = [...calls].sort((a, b) => a.start - b.start);
+  const depth = [];
+  sorted.forEach((call, i) => {
+    let before = 0;
+    for (let j = 0; j < i; j++) {
+      if (sorted[j].end <= call.start) before = Math.max(before, depth[j]);
+    }
+    depth.push(before + 1);
+  });
+  return depth.length ? Math.max(...depth) : 0;
+}
+
+async function firstPaint(browser, url) {
+  const { context, page } = await newPage(browser);
+  try {
+    await page.goto(url);
+    return await page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          const found = () =>
+            performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null;
+          if (found() !== null) return resolve(found());
+          new PerformanceObserver(() => found() !== null && resolve(found())).observe({
+            type: 'paint',
+            buffered: true,
+          });
+        }),
+    );
+  } finally {
+    await context.close();
+  }
+}
+
+async function timeTo(browser, url, selector, storageState) {
+  const { context, page } = await newPage(browser, storageState);
+  const traffic = recordTraffic(page);
+  try {
+    await page.addInitScript(watchScript, selector);
+    await page.goto(url);
+    const ms = await page.evaluate(() => window.__benchVisible);
+    // Let the last answers of the start arrive before counting.
+    await page.waitForTimeout(300);
+    return { ms, ...traffic };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The browser storage of one sign-in, reused by every remembered start. */
+async function signedIn(browser, url, email, selector) {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.getByTestId('login-email').fill(email, { timeout: 60_000 });
+  await page.getByTestId('login-password').fill(PASSWORD);
+  await page.getByTestId('login-submit').click();
+  await page.locator(selector).first().waitFor({ timeout: 60_000 });
+  const state = await context.storageState();
+  await context.close();
+  return state;
+}
+
+const median = (values) => {
+  const s = [...values].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+
+async function main() {
+  const appDist = path.join(cacheRoot, 'app-dist');
+  const blankDist = path.join(cacheRoot, 'blank-dist');
+  if (!skipBuild || !fs.existsSync(path.join(appDist, 'index.html'))) {
+    exportWeb(root, appDist, { ZORVIK_BACKEND: 'local' });
+  }
+  if (!skipBuild || !fs.existsSync(path.join(blankDist, 'index.html'))) {
+    exportWeb(blankApp(), blankDist);
+  }
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('no chromium on PATH or in ZORVIK_CHROMIUM');
+
+  const app = await serve(appDist);
+  const blank = await serve(blankDist);
+  const browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  const ROUTE = '[data-testid="route-day"]';
+  const LOGIN = '[data-testid="login-password"]';
+  const COUNTERS = '[data-testid^="counter-"]';
+  const figures = { blank: [], login: [], customer: [], sponsor: [] };
+  let traffic;
+  try {
+    const customerState = await signedIn(browser, app.url, CUSTOMER, ROUTE);
+    const sponsorState = await signedIn(browser, app.url, SPONSOR, COUNTERS);
+    // A warm-up of each, not counted: the first loads also warm the server's file reads.
+    await firstPaint(browser, blank.url);
+    await timeTo(browser, app.url, ROUTE, customerState);
+    for (let i = 0; i < runs; i++) {
+      figures.blank.push(await firstPaint(browser, blank.url));
+      figures.login.push((await timeTo(browser, app.url, LOGIN)).ms);
+      const customer = await timeTo(browser, app.url, ROUTE, customerState);
+      figures.customer.push(customer.ms);
+      traffic ??= customer;
+      figures.sponsor.push((await timeTo(browser, app.url, COUNTERS, sponsorState)).ms);
+      process.stdout.write(`run ${i + 1}/${runs} done\n`);
+    }
+  } finally {
+    await browser.close();
+    await app.stop();
+    await blank.stop();
+  }
+
+  const base = median(figures.blank);
+  const row = (label, values, target) => {
+    const m = median(values);
+    const ratio = m / base;
+    const mark = target === undefined ? '' : ratio <= target ? ` (target ≤ ${target}×: met)` : ` (target ≤ ${target}×: NOT met)`;
+    return `| ${label} | ${Math.round(m)} ms | ${ratio.toFixed(2)}×${mark} |`;
+  };
+  const scriptBytes = traffic.scripts.reduce((n, s) => n + s.bytes, 0);
+  const wireBytes = traffic.scripts.reduce((n, s) => n + s.wire, 0);
+  const mb = (n) => `${(n / 1024 / 1024).toFixed(2)} MB`;
+  const callRounds = rounds(traffic.calls);
+  const lines = [
+    `Start-up benchmark, ${new Date().toISOString().slice(0, 10)}, ${os.cpus().length} cores ` +
+      `(nproc ${os.availableParallelism?.() ?? os.cpus().length}), CPU throttled ${throttle}×, ` +
+      `${VIEWPORT.width}×${VIEWPORT.height}, median of ${runs}`,
+    '',
+    '| measure | median | ratio to blank |',
+    '| --- | --- | --- |',
+    `| blank Expo app, first contentful paint | ${Math.round(base)} ms | 1.00× |`,
+    row('start page, sign-in form visible', figures.login, 1.6),
+    row("remembered customer's route page visible", figures.customer, 2.0),
+    row("remembered sponsor's counters visible", figures.sponsor),
+    '',
+    `Remembered customer's start: script ${mb(scriptBytes)} uncompressed ` +
+      `(${mb(wireBytes)} sent; target ≤ 1.2 MB uncompressed: ${scriptBytes <= 1.2 * 1024 * 1024 ? 'met' : 'NOT met'}), ` +
+      `${traffic.calls.length} backend calls in ${callRounds} rounds ` +
+      `(target ≤ 4: ${callRounds <= 4 ? 'met' : 'NOT met'}).`,
+    '',
+    `Backend calls in order: ${traffic.calls
+      .sort((a, b) => a.start - b.start)
+      .map((c) => c.op)
+      .join(', ')}`,
+    '',
+    'Each load (ms):',
+    ...Object.entries(figures).map(([k, v]) => `- ${k}: ${v.map((x) => Math.round(x)).join(', ')}`),
+  ];
+  console.log(`\n${lines.join('\n')}`);
+}
+
+main().catch((error) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
