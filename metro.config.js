@@ -34,8 +34,15 @@ const wrappers = {
   ),
 };
 const wrapperFiles = new Set(Object.values(wrappers));
+
+// Only the bindings a build is made for are bundled: a local build carries no Firebase code and
+// a Firebase build no local client. The choice is the build's ZORVIK_BACKEND (app.config.ts reads
+// the same setting into the app).
+const bindingsModule = path.join(__dirname, 'src', 'platform', 'bindings.ts');
+const unusedBindings = process.env.ZORVIK_BACKEND === 'firebase' ? './local' : './firebase';
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const origin = context.originModulePath;
+  if (origin === bindingsModule && moduleName === unusedBindings) return { type: 'empty' };
   const wrapper = platform === 'web' ? wrappers[moduleName] : undefined;
   if (wrapper && origin.startsWith(src) && !wrapperFiles.has(origin)) {
     return { type: 'sourceFile', filePath: wrapper };

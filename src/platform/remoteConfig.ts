@@ -7,8 +7,11 @@ export const FETCH_THROTTLED = 'remoteconfig/fetch-throttle';
 export interface RemoteConfigPort {
   /** Replaces the defaults; used for keys the activated values lack. */
   setDefaults(defaults: Record<string, string>): void;
-  /** Fetches unless the last fetch is younger than `minimumFetchIntervalMillis`. */
-  fetch(minimumFetchIntervalMillis: number): Promise<void>;
+  /**
+   * Fetches unless the last fetch is younger than `minimumFetchIntervalMillis`; true when the
+   * service was asked, false when the last fetch's values were kept.
+   */
+  fetch(minimumFetchIntervalMillis: number): Promise<boolean>;
   /** Makes the last fetched values current; true when they changed anything. */
   activate(): Promise<boolean>;
   /** The activated value, else the default, else "". */

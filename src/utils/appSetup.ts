@@ -65,9 +65,10 @@ export async function startRemoteConfig(state: AppState): Promise<RemoteConfigPo
 /** Fetches and activates; a failure is printed and the last activated values or the defaults stay. */
 export async function fetchRemoteConfig(config: RemoteConfigPort): Promise<void> {
   try {
-    await config.fetch(FETCH_EXPIRATION_MILLIS);
+    const fetched = await config.fetch(FETCH_EXPIRATION_MILLIS);
     await config.activate();
-    console.log('Remote Config correctly fetched');
+    // A load within the expiration keeps the last fetch: nothing new was fetched to report.
+    if (fetched) console.log('Remote Config correctly fetched');
   } catch (error) {
     if (isPortError(error) && error.code === FETCH_THROTTLED) {
       console.log('Fetch of remoteConfig Throttled');

@@ -47,7 +47,10 @@ export function createFirebaseRemoteConfig(app: () => FirebaseApp): RemoteConfig
       guarded('remoteconfig/', async () => {
         const c = await need();
         c.settings.minimumFetchIntervalMillis = minimumFetchIntervalMillis;
+        // The SDK serves a young enough fetch from its cache; only a real fetch moves its time.
+        const before = c.fetchTimeMillis;
         await fetchConfig(c);
+        return c.fetchTimeMillis !== before;
       }),
     activate: () => guarded('remoteconfig/', async () => activate(await need())),
     getString: (key) => (config ? getString(config, key) : (defaults[key] ?? '')),

@@ -16,10 +16,11 @@ export function createLocalRemoteConfig(
     },
     async fetch(minimumFetchIntervalMillis) {
       // Values younger than the interval are served from the last fetch, as the SDK does.
-      if (lastFetch !== null && now() - lastFetch < minimumFetchIntervalMillis) return;
+      if (lastFetch !== null && now() - lastFetch < minimumFetchIntervalMillis) return false;
       const { values } = await client.call('remoteConfig.fetch', {});
       fetched = values;
       lastFetch = now();
+      return true;
     },
     async activate() {
       if (!fetched) return false;

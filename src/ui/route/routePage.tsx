@@ -8,10 +8,8 @@ import { DialogBasic } from '../../components/dialogBasic';
 import { showDialog } from '../../components/modalRoutes';
 import { Progress } from '../../components/progress';
 import { CalendarIconWidget } from '../../components/route/calendarIconWidget';
-import {
-  CalendarModalSheet,
-  type CalendarModalSheetState,
-} from '../../components/route/calendarModalSheet';
+import type { CalendarModalSheetState } from '../../components/route/calendarModalSheet';
+import { LazyCalendarModalSheet } from '../../components/route/lazyCalendarModalSheet';
 import { getIntroductionPopup } from '../../components/route/introductionVideoDialog';
 import { ListTileTask } from '../../components/route/listTileTask';
 import { PercentageRoute } from '../../components/route/percentageRoute';
@@ -473,7 +471,7 @@ export function RoutePage({
       <View style={local.character}>{character}</View>
       {dayArea}
       {active ? (
-        <CalendarModalSheet
+        <LazyCalendarModalSheet
           ref={sheet}
           selectedDate={firstDate}
           onDaySelected={(d) => onDaySelected(d)}
