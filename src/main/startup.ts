@@ -1,5 +1,5 @@
 import type { ResponseStatus } from '../models/response/responseStatus';
-import { FirebaseAuthService } from '../services/firebaseAuthService';
+import { type AlongsideSignIn, FirebaseAuthService } from '../services/firebaseAuthService';
 import { FirestoreService } from '../services/firestoreService';
 import type { BreloUser } from '../models/firestore/breloUser';
 import { SetThemeStyle } from '../store/actions/generalActions';
@@ -10,7 +10,8 @@ import { AppThemeSand } from '../utils/style';
 
 /** The routines the launch screen runs; each reaches the state through the store. */
 export interface StartupRoutines {
-  alreadyLogged(store: AppStore): Promise<ResponseStatus<BreloUser>>;
+  /** May run `alongside` with the user before it completes (then the caller does not run it again). */
+  alreadyLogged(store: AppStore, alongside?: AlongsideSignIn): Promise<ResponseStatus<BreloUser>>;
   loadingProfileInformations(user: BreloUser, store: AppStore): Promise<unknown>;
   setAppLang(store: AppStore): Promise<unknown>;
   setAppVersion(store: AppStore): Promise<unknown>;
@@ -20,7 +21,7 @@ export interface StartupRoutines {
 }
 
 export const startupRoutines: StartupRoutines = {
-  alreadyLogged: (store) => FirebaseAuthService.alreadyLogged(store),
+  alreadyLogged: (store, alongside) => FirebaseAuthService.alreadyLogged(store, alongside),
   loadingProfileInformations,
   setAppLang: (store) => setAppLang(store),
   setAppVersion,
@@ -52,15 +53,20 @@ export async function runStartup(
 ): Promise<StartupOutcome> {
   let signedIn = false;
   let user: BreloUser | null = null;
-  await attempt('remembered sign-in', async () => {
-    const result = await routines.alreadyLogged(store);
-    if (result.success && result.data) user = result.data;
-  });
-  if (user) {
-    const signedUser: BreloUser = user;
+  // The user's data need only the user: they load while the sign-in loads the phrases.
+  let profileLoaded = false;
+  const loadProfile = async (signedUser: BreloUser) => {
+    profileLoaded = true;
     await attempt('loading the profile', () =>
       routines.loadingProfileInformations(signedUser, store),
     );
+  };
+  await attempt('remembered sign-in', async () => {
+    const result = await routines.alreadyLogged(store, loadProfile);
+    if (result.success && result.data) user = result.data;
+  });
+  if (user) {
+    if (!profileLoaded) await loadProfile(user);
     // With the profile loaded (whole or in part) the home page opens with what is there.
     signedIn = store.getState().loggedUser !== null;
   }

@@ -7,7 +7,12 @@ import { SetAppLang } from '../store/actions/generalActions';
 import type { AppState, AppStore } from '../store/store';
 import { loadRemoteConfig, setAppTheme } from '../utils/appSetup';
 import { Translate } from '../utils/translate';
-import { getUserData, refreshUserCard, updateUserProfile } from './firestore/userDocuments';
+import {
+  getUserData,
+  refreshUserCard,
+  updateAndReadUserProfile,
+  updateUserProfile,
+} from './firestore/userDocuments';
 import { printError } from './serviceConventions';
 
 /** Why a sign-in or sign-out failed; the calling page decides what to show. */
@@ -40,18 +45,24 @@ function stampFields(account: AuthUser): DocumentData {
   return fields;
 }
 
+/** Work that needs only the signed-in user, run while the phrases load; it must not fail. */
+export type AlongsideSignIn = (user: BreloUser) => Promise<void>;
+
 // What every sign-in does once the account is known: stamp, profile, language, theme, phrases.
+// The stamp's read-back is the user document: it is read once (again only when the stamp failed).
 async function completeSignIn(
   store: AppStore,
   uid: string,
   fields: DocumentData,
+  alongside?: AlongsideSignIn,
 ): Promise<ResponseStatus<BreloUser>> {
-  await updateUserProfile(store, uid, fields);
-  const read = await getUserData(uid);
+  const stamped = await updateAndReadUserProfile(store, uid, fields);
+  const read = stamped.success && stamped.data ? stamped : await getUserData(uid);
   if (!read.success || !read.data) return ResponseStatus.of<BreloUser>(false);
-  // Accounts made before cards existed get theirs here; every sign-in brings it up to date.
+  // Accounts made before cards existed get theirs here; every sign-in brings it up to date. The
+  // card is written while the sign-in goes on (it never fails) and is awaited before its end.
   const stored = read.data.data();
-  if (stored) await refreshUserCard(uid, stored);
+  const card = stored ? refreshUserCard(uid, stored) : Promise.resolve();
   const user = BreloUser.fromDocument(read.data);
   if (user.lang && user.lang !== store.getState().appLang) {
     store.dispatch(new SetAppLang(user.lang));
@@ -60,7 +71,13 @@ async function completeSignIn(
   if (user.themeStyle !== themeName) {
     await updateUserProfile(store, uid, { themeStyle: themeName });
   }
-  await loadRemoteConfig(store);
+  // All are awaited before the outcome, so nothing of any lands after it.
+  const [config] = await Promise.allSettled([
+    loadRemoteConfig(store),
+    card,
+    alongside ? alongside(user) : undefined,
+  ]);
+  if (config.status === 'rejected') throw config.reason;
   return ResponseStatus.of(true, user);
 }
 
@@ -90,13 +107,19 @@ export const FirebaseAuthService = {
     }
   },
 
-  /** Signs in again the account remembered on the device, if any. */
-  async alreadyLogged(store: AppStore): Promise<ResponseStatus<BreloUser>> {
+  /**
+   * Signs in again the account remembered on the device, if any. `alongside` runs with the user
+   * once the profile, language and theme are set, at the same time as the phrases load.
+   */
+  async alreadyLogged(
+    store: AppStore,
+    alongside?: AlongsideSignIn,
+  ): Promise<ResponseStatus<BreloUser>> {
     try {
       // Resolves only once the persisted session has loaded; before that no account shows.
       const account = await platform().auth.currentUser();
       if (!account) return ResponseStatus.of<BreloUser>(false);
-      return await completeSignIn(store, account.uid, stampFields(account));
+      return await completeSignIn(store, account.uid, stampFields(account), alongside);
     } catch (error) {
       printError(error);
       return ResponseStatus.of<BreloUser>(false);

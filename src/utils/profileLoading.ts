@@ -47,11 +47,21 @@ async function videosDue(
   return days;
 }
 
+/** Waits for every step, then fails with the first error: no step dispatches after the routine ends. */
+async function together(steps: Promise<unknown>[]): Promise<void> {
+  const outcomes = await Promise.allSettled(steps);
+  const failed = outcomes.find((o): o is PromiseRejectedResult => o.status === 'rejected');
+  if (failed) throw failed.reason;
+}
+
 /**
  * Fills the state with what the home page needs of a signed-in user: the profile and, for a
  * user who follows a route (a customer, or anyone with a sponsor), the route, today's day
- * number, the surveys answered and due and the videos watched and due. Errors it does not
- * expect (an unreadable route, a refused dispatch) reach the caller, which must catch them.
+ * number, the surveys answered and due and the videos watched and due. Reads that need nothing
+ * of each other run at once, in two rounds: what needs only the user, then what needs the route's
+ * day number. Each read sets fields of its own, so the state ends as if they ran one by one.
+ * Errors it does not expect (an unreadable route, a refused dispatch) reach the caller, which
+ * must catch them.
  */
 export async function loadingProfileInformations(user: BreloUser, store: AppStore): Promise<void> {
   await initAnalytics(user, store);
@@ -60,21 +70,26 @@ export async function loadingProfileInformations(user: BreloUser, store: AppStor
   if (!signedIn || (signedIn.profile !== 'CLI' && !signedIn.distributorOf)) return;
   const uid = signedIn.uid ?? '';
 
-  const route = await FirestoreService.getRoute(uid, ROUTE);
-  store.dispatch(
-    new SetRoutes(
-      route.success && route.data ? { [ROUTE]: BreloRoute.fromDocument(route.data) } : {},
+  await together([
+    FirestoreService.getRoute(uid, ROUTE).then((route) =>
+      store.dispatch(
+        new SetRoutes(
+          route.success && route.data ? { [ROUTE]: BreloRoute.fromDocument(route.data) } : {},
+        ),
+      ),
     ),
-  );
-  await FirestoreService.getRouteSurveys(store, ROUTE, uid);
-  await FirestoreService.getVideosViewed(store, ROUTE, uid);
+    FirestoreService.getRouteSurveys(store, ROUTE, uid),
+    FirestoreService.getVideosViewed(store, ROUTE, uid),
+  ]);
 
   store.dispatch(new SetNumDay(todayRouteDay(store.getState(), new Date(), ROUTE)));
 
   const numDay = store.getState().numDay;
   const sponsorId = store.getState().routes?.[ROUTE]?.sponsorId ?? null;
-  const videos = numDay === null ? [] : await videosDue(store, sponsorId, numDay);
-  store.dispatch(new SetVideosToViewUntilToday(videos));
-
-  await FirestoreService.getAllRouteSurveysUntilToday(store, store.getState().numDay ?? 1, ROUTE);
+  await together([
+    (numDay === null ? Promise.resolve([]) : videosDue(store, sponsorId, numDay)).then((videos) =>
+      store.dispatch(new SetVideosToViewUntilToday(videos)),
+    ),
+    FirestoreService.getAllRouteSurveysUntilToday(store, numDay ?? 1, ROUTE),
+  ]);
 }

@@ -6,7 +6,16 @@ import { ResponseStatus } from '../../models/response/responseStatus';
 import { Timestamp, type DocumentData } from '../../platform/database';
 import { reducers } from '../../store/reducers/reducers';
 import { AppState, createAppStore, type AppStore } from '../../store/store';
-import { loadingProfileInformations } from '../../utils/profileLoading';
+import { BreloRoute } from '../../models/firestore/breloRoute';
+import {
+  SetNumDay,
+  SetProfile,
+  SetRoutes,
+  SetVideosToViewUntilToday,
+} from '../../store/actions/userActions';
+import { todayRouteDay } from '../../utils/dayNumber';
+import { initAnalytics, loadingProfileInformations } from '../../utils/profileLoading';
+import { FirestoreService } from '../firestoreService';
 
 // Today is 27 October 2024, the day clocks go back in Rome; only the clock is pinned.
 const NOW = new Date(2024, 9, 27, 9, 0);
@@ -153,5 +162,80 @@ describe('loadingProfileInformations', () => {
     };
     expect(await runStartup(fresh, routines)).toBe('customerHome');
     expect(fresh.getState().loggedUser).toBe(customer);
+  });
+
+  // The same reads one after another, each awaited: the order the loading must stay equal to.
+  async function oneByOne(u: BreloUser, into: AppStore): Promise<void> {
+    await initAnalytics(u, into);
+    into.dispatch(new SetProfile(u));
+    if (u.profile !== 'CLI' && !u.distributorOf) return;
+    const uid = u.uid ?? '';
+    const read = await FirestoreService.getRoute(uid, 'standard');
+    into.dispatch(
+      new SetRoutes(
+        read.success && read.data ? { standard: BreloRoute.fromDocument(read.data) } : {},
+      ),
+    );
+    await FirestoreService.getRouteSurveys(into, 'standard', uid);
+    await FirestoreService.getVideosViewed(into, 'standard', uid);
+    into.dispatch(new SetNumDay(todayRouteDay(into.getState(), new Date(), 'standard')));
+    const numDay = into.getState().numDay;
+    let videos: number[] = [];
+    if (numDay !== null) {
+      const found = await FirestoreService.getSponsorVideos(
+        into.getState(),
+        into.getState().routes?.standard?.sponsorId ?? null,
+        { untilDay: numDay, onlyKeys: true },
+      );
+      videos =
+        found.success && Array.isArray(found.data)
+          ? (found.data as number[]).filter((d) => d !== 1)
+          : [];
+    }
+    into.dispatch(new SetVideosToViewUntilToday(videos));
+    await FirestoreService.getAllRouteSurveysUntilToday(into, numDay ?? 1, 'standard');
+  }
+
+  const loaded = (state: AppState) => {
+    const { analytics: _analytics, ...rest } = state as AppState & { analytics?: unknown };
+    return JSON.parse(JSON.stringify(rest));
+  };
+
+  it.each([
+    ['a customer on day 3', user('cli', 'CLI', 'spo')],
+    ['a sponsor on a route not started', user('spo2', 'SPO', 'spo')],
+    ['a customer whose sponsor has no videos', user('lonely', 'CLI', 'nobody')],
+    ['a customer without a route', user('ghost', 'CLI')],
+    ['a sponsor without a route', user('spo', 'SPO')],
+  ])('reads at once and leaves the state as reads one by one would: %s', async (_name, u) => {
+    const reference = createAppStore(reducers, new AppState());
+    await oneByOne(u, reference);
+    await loadingProfileInformations(u, store);
+    expect(loaded(store.getState())).toEqual(loaded(reference.getState()));
+  });
+
+  it('on a read that fails unexpectedly, waits for the others and start-up opens the home page with them', async () => {
+    const customer = user('cli', 'CLI', 'spo');
+    jest.spyOn(FirestoreService, 'getVideosViewed').mockRejectedValue(new Error('connection lost'));
+    await expect(loadingProfileInformations(customer, store)).rejects.toThrow('connection lost');
+    // What the other reads of the round brought is in the state, and nothing arrives later.
+    expect(store.getState().routes!.standard.sponsorId).toBe('spo');
+    expect(store.getState().surveyKeysDone).toEqual(['s1']);
+    expect(store.getState().numDay).toBeNull();
+
+    const fresh = createAppStore(reducers, new AppState());
+    const nothing = async () => undefined;
+    const outcome = await runStartup(fresh, {
+      alreadyLogged: async () => ResponseStatus.of(true, customer),
+      loadingProfileInformations,
+      setAppLang: nothing,
+      setAppVersion: nothing,
+      loadRemoteConfig: nothing,
+      getSPOVideosData: nothing,
+      getSPOSurveysData: nothing,
+    });
+    expect(outcome).toBe('customerHome');
+    expect(fresh.getState().loggedUser).toBe(customer);
+    expect(fresh.getState().surveyDataDone).toEqual({ s1: { weight: 60 } });
   });
 });

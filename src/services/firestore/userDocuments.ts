@@ -76,6 +76,16 @@ export async function updateUserProfile(
   uid: string,
   fields: DocumentData,
 ): Promise<ResponseStatus<void>> {
+  const result = await updateAndReadUserProfile(store, uid, fields);
+  return ResponseStatus.of<void>(result.success);
+}
+
+/** As `updateUserProfile`; the data is the document as read back, for a caller that needs it. */
+export async function updateAndReadUserProfile(
+  store: AppStore,
+  uid: string,
+  fields: DocumentData,
+): Promise<ResponseStatus<DocumentSnapshot>> {
   return guarded(async () => {
     await platform().db.update(userRef(uid), fields);
     const read = await getUserData(uid);
@@ -83,6 +93,7 @@ export async function updateUserProfile(
     const touchesCard = USER_CARD_SOURCES.some((key) => key in fields);
     if (touchesCard) await refreshUserCard(uid, read.data.data() ?? {});
     store.dispatch(new SetProfile(BreloUser.fromDocument(read.data)));
+    return read.data;
   });
 }
 
