@@ -9,6 +9,7 @@ import { API_PATH, LISTEN_PATH } from '../src/platform/local/httpTransport';
 import type { ListenRequest, WireRequest, WireResponse } from '../src/platform/local/wire';
 import type { Backend } from './backend';
 import { FILE_HEADERS, originPolicy, PAGE_HEADERS, setHeaders } from './http/security';
+import { sendBuildFile } from './http/staticDelivery';
 import { servedType } from './policy/storage';
 
 export interface ServerOptions {
@@ -242,11 +243,7 @@ function handleStatic(
     file = path.join(root, 'index.html');
   }
   const type = MIME[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-  res.writeHead(200, { 'content-type': type, 'content-length': fs.statSync(file).size });
-  if (req.method === 'HEAD') return res.end();
-  fs.createReadStream(file)
-    .on('error', () => res.destroy())
-    .pipe(res);
+  sendBuildFile(req, res, file, type, () => fs.readFileSync(file), fs.statSync(file).mtimeMs);
 }
 
 /**
