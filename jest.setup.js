@@ -16,6 +16,24 @@ jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => {
   Icon.glyphMap = actual.glyphMap;
   return { __esModule: true, default: Icon };
 });
+// Icon sets made from a glyph table draw the same way: at once, with their props to read.
+jest.mock('@expo/vector-icons/createIconSet', () => {
+  const { createElement } = jest.requireActual('react');
+  const { Text } = jest.requireActual('react-native');
+  return {
+    __esModule: true,
+    default: (glyphMap) => {
+      const Icon = ({ name, color, size, style, ...rest }) =>
+        createElement(
+          Text,
+          { ...rest, color, size, style: [{ color, fontSize: size }, style] },
+          String.fromCodePoint(glyphMap[name]),
+        );
+      Icon.glyphMap = glyphMap;
+      return Icon;
+    },
+  };
+});
 
 // The video player is a native view; tests give the platform a video surface of their own.
 jest.mock('expo-video', () => ({

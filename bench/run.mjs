@@ -190,7 +190,11 @@ function recordTraffic(page) {
       try {
         const message = JSON.parse(String(payload));
         if (message.type !== 'listen') return;
-        const call = { op: `listen ${message.request?.target?.kind ?? ''}`.trim(), start: Date.now(), end: Infinity };
+        const call = {
+          op: `listen ${message.request?.target?.kind ?? ''}`.trim(),
+          start: Date.now(),
+          end: Infinity,
+        };
         calls.push(call);
         open.set(message.id, call);
       } catch {
@@ -339,7 +343,12 @@ async function main() {
   const row = (label, values, target) => {
     const m = median(values);
     const ratio = m / base;
-    const mark = target === undefined ? '' : ratio <= target ? ` (target ≤ ${target}×: met)` : ` (target ≤ ${target}×: NOT met)`;
+    const mark =
+      target === undefined
+        ? ''
+        : ratio <= target
+          ? ` (target ≤ ${target}×: met)`
+          : ` (target ≤ ${target}×: NOT met)`;
     return `| ${label} | ${Math.round(m)} ms | ${ratio.toFixed(2)}×${mark} |`;
   };
   const scriptBytes = traffic.scripts.reduce((n, s) => n + s.bytes, 0);
@@ -362,6 +371,12 @@ async function main() {
       `(${mb(wireBytes)} sent; target ≤ 1.2 MB uncompressed: ${scriptBytes <= 1.2 * 1024 * 1024 ? 'met' : 'NOT met'}), ` +
       `${traffic.calls.length} backend calls in ${callRounds} rounds ` +
       `(target ≤ 4: ${callRounds <= 4 ? 'met' : 'NOT met'}).`,
+    `Scripts: ${traffic.scripts
+      .map(
+        (s) =>
+          `${path.basename(new URL(s.url).pathname).replace(/-[0-9a-f]{32}/, '')} ${mb(s.bytes)} (${mb(s.wire)} sent)`,
+      )
+      .join(', ')}`,
     '',
     `Backend calls in order: ${traffic.calls
       .sort((a, b) => a.start - b.start)

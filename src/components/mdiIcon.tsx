@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import createIconSet from '@expo/vector-icons/createIconSet';
 import React from 'react';
 
 import type { Color } from '../utils/style';
@@ -6,21 +6,26 @@ import type { Color } from '../utils/style';
 /** A glyph of the Material Design Icons font, by its code point (0xF0E1E, ...). */
 export type IconGlyph = number;
 
-type GlyphName = keyof typeof MaterialCommunityIcons.glyphMap;
+// The font's glyphs run without gaps from the first to the last code point below, and its empty
+// glyph sits apart. Glyphs are named by their code points, so the package's table of 7,000
+// names (a large share of the start's script) is never loaded.
+const FIRST = 0xf0001;
+const LAST = 0xf1d17;
+const BLANK = 0xf068c;
 
-let namesByCodePoint: Map<number, GlyphName> | undefined;
+const known = (key: string | symbol): boolean =>
+  typeof key === 'string' && /^\d+$/.test(key) && Number(key) >= FIRST && Number(key) <= LAST;
 
-function glyphName(glyph: IconGlyph): GlyphName | undefined {
-  if (!namesByCodePoint) {
-    namesByCodePoint = new Map();
-    for (const [name, code] of Object.entries(
-      MaterialCommunityIcons.glyphMap as Record<string, number>,
-    )) {
-      if (!namesByCodePoint.has(code)) namesByCodePoint.set(code, name as GlyphName);
-    }
-  }
-  return namesByCodePoint.get(glyph);
-}
+const byCodePoint = new Proxy({} as Record<string, number>, {
+  get: (_target, key) => (known(key) ? Number(key) : key === 'blank' ? BLANK : undefined),
+  has: (_target, key) => known(key) || key === 'blank',
+});
+
+const MaterialCommunityIcons = createIconSet(
+  byCodePoint,
+  'material-community',
+  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf'),
+);
 
 export interface MdiIconProps {
   glyph: IconGlyph;
@@ -31,8 +36,6 @@ export interface MdiIconProps {
 
 /** Draws one glyph of the icon font; an unknown code point leaves an empty square of `size`. */
 export function MdiIcon({ glyph, size, color, testID }: MdiIconProps) {
-  const name = glyphName(glyph);
-  return (
-    <MaterialCommunityIcons name={name ?? 'blank'} size={size} color={color} testID={testID} />
-  );
+  const name = Number.isInteger(glyph) && known(String(glyph)) ? String(glyph) : 'blank';
+  return <MaterialCommunityIcons name={name} size={size} color={color} testID={testID} />;
 }

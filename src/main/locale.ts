@@ -1,4 +1,4 @@
-import { getLocales } from 'expo-localization';
+import { deviceLanguage } from './deviceLanguage';
 
 export const supportedLocales = ['en', 'it', 'es'] as const;
 export type SupportedLocale = (typeof supportedLocales)[number];
@@ -7,7 +7,7 @@ export type SupportedLocale = (typeof supportedLocales)[number];
 export function appLocale(): SupportedLocale {
   let code: string | null | undefined;
   try {
-    code = getLocales()[0]?.languageCode;
+    code = deviceLanguage();
   } catch {
     code = undefined;
   }

@@ -1,9 +1,4 @@
-import {
-  backupDatabaseAsync,
-  deserializeDatabaseAsync,
-  openDatabaseAsync,
-  type SQLiteDatabase,
-} from 'expo-sqlite';
+import type { SQLiteDatabase } from 'expo-sqlite';
 
 import type { SqlDatabase, SqlDatabasePort, SqlRow, SqlValue } from '../sqlDatabase';
 
@@ -13,11 +8,14 @@ const name = (path: string) => path.slice(path.lastIndexOf('/') + 1);
 
 const opened = new Map<string, Promise<SQLiteDatabase>>();
 
+// The engine and its worker are loaded with the first database, not at start.
+const engine = () => import('expo-sqlite');
+
 function openNamed(path: string): Promise<SQLiteDatabase> {
   const key = name(path);
   let db = opened.get(key);
   if (!db) {
-    db = openDatabaseAsync(key);
+    db = engine().then((sqlite) => sqlite.openDatabaseAsync(key));
     db.catch(() => opened.delete(key));
     opened.set(key, db);
   }
@@ -49,9 +47,13 @@ export const sqlDatabase: SqlDatabasePort = {
     // nothing to make: databases have no folders here
   },
   async writeFile(path, bytes) {
-    const source = await deserializeDatabaseAsync(bytes);
+    const sqlite = await engine();
+    const source = await sqlite.deserializeDatabaseAsync(bytes);
     try {
-      await backupDatabaseAsync({ sourceDatabase: source, destDatabase: await openNamed(path) });
+      await sqlite.backupDatabaseAsync({
+        sourceDatabase: source,
+        destDatabase: await openNamed(path),
+      });
     } finally {
       await source.closeAsync();
     }
