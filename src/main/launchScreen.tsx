@@ -3,6 +3,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import Brand from '../../assets/brand.svg';
 import { useNavigator } from '../navigation/navigator';
+import { preloadPages } from '../navigation/pages';
 import { useAppState, useStore } from '../store/hooks';
 import { BreloColorStyle } from '../utils/style';
 import { phraseFrom } from '../utils/translate';
@@ -24,6 +25,7 @@ export function LaunchScreen({ routines }: LaunchScreenProps) {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
+    preloadPages();
     void runStartup(store, routines).then(setOutcome);
   }, [store, routines]);
 

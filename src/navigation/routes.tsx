@@ -8,13 +8,12 @@ import React from 'react';
 
 import { LaunchScreen } from '../main/launchScreen';
 import { ListAcademy } from '../ui/academy/listAcademy';
-import { LoginPage } from '../ui/loginPage';
 import { MovementDashboardPage } from '../ui/movement/movementDashboardPage';
-import { NewHomePage } from '../ui/newHomePage';
 import { SurveyPage } from '../ui/survey/surveyPage';
 import { TestimonialVideoPage } from '../ui/testimonial/testimonialVideoPage';
 import { linkingEnabled } from './linkingPlatform';
 import { type RouteTable, TICKET } from './navigator';
+import { LoginPage, NewHomePage } from './pages';
 import type { RootStackParamList } from './routeTypes';
 
 /** The app's pages: each one's address and how it is drawn from its parameters. */
