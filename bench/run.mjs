@@ -141,7 +141,10 @@ const watchScript = (selector) => {
       const box = el?.getBoundingClientRect();
       if (box && box.width > 0 && box.height > 0) {
         observer.disconnect();
-        requestAnimationFrame(() => resolve(performance.now()));
+        requestAnimationFrame(() => {
+          window.__benchSeen?.();
+          resolve(performance.now());
+        });
       }
     };
     const observer = new MutationObserver(check);
@@ -157,19 +160,9 @@ async function newPage(browser, storageState) {
   return { context, page };
 }
 
-/** Script bytes (uncompressed and as sent) and backend calls of one load. */
+/** Backend calls of one load, with the times they were asked and answered. */
 function recordTraffic(page) {
-  const scripts = [];
   const calls = [];
-  page.on('requestfinished', async (request) => {
-    const url = request.url();
-    if (request.resourceType() === 'script') {
-      const response = await request.response();
-      const body = response ? await response.body().catch(() => Buffer.alloc(0)) : Buffer.alloc(0);
-      const sizes = await request.sizes().catch(() => null);
-      scripts.push({ url, bytes: body.length, wire: sizes?.responseBodySize ?? body.length });
-    }
-  });
   page.on('request', (request) => {
     if (!request.url().endsWith('/api/v1')) return;
     let op = '?';
@@ -214,7 +207,7 @@ function recordTraffic(page) {
       }
     });
   });
-  return { scripts, calls };
+  return calls;
 }
 
 /** Calls one after another: the longest chain in which each call starts after the last ended. */
@@ -227,6 +220,7 @@ function rounds(calls) {
       if (sorted[j].end <= call.start) before = Math.max(before, depth[j]);
     }
     depth.push(before + 1);
+    call.round = before + 1;
   });
   return depth.length ? Math.max(...depth) : 0;
 }
@@ -254,14 +248,36 @@ async function firstPaint(browser, url) {
 
 async function timeTo(browser, url, selector, storageState) {
   const { context, page } = await newPage(browser, storageState);
-  const traffic = recordTraffic(page);
+  const calls = recordTraffic(page);
+  let visibleAt = Infinity;
+  await page.exposeFunction('__benchSeen', () => {
+    visibleAt = Date.now();
+  });
   try {
     await page.addInitScript(watchScript, selector);
     await page.goto(url);
     const ms = await page.evaluate(() => window.__benchVisible);
     // Let the last answers of the start arrive before counting.
     await page.waitForTimeout(300);
-    return { ms, ...traffic };
+    // Scripts asked for before the page showed belong to the start; later ones (code of the
+    // page's parts loaded when first needed) are listed apart.
+    const scripts = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => e.initiatorType === 'script' || /\.js$/.test(new URL(e.name).pathname))
+        .map((e) => ({
+          url: e.name,
+          bytes: e.decodedBodySize,
+          wire: e.transferSize || e.encodedBodySize,
+          start: e.startTime,
+        })),
+    );
+    return {
+      ms,
+      calls: calls.filter((c) => c.start <= visibleAt),
+      scripts: scripts.filter((s) => s.start <= ms),
+      later: scripts.filter((s) => s.start > ms),
+    };
   } finally {
     await context.close();
   }
@@ -371,16 +387,23 @@ async function main() {
       `(${mb(wireBytes)} sent; target ≤ 1.2 MB uncompressed: ${scriptBytes <= 1.2 * 1024 * 1024 ? 'met' : 'NOT met'}), ` +
       `${traffic.calls.length} backend calls in ${callRounds} rounds ` +
       `(target ≤ 4: ${callRounds <= 4 ? 'met' : 'NOT met'}).`,
-    `Scripts: ${traffic.scripts
+    `Scripts of the start: ${traffic.scripts
       .map(
         (s) =>
           `${path.basename(new URL(s.url).pathname).replace(/-[0-9a-f]{32}/, '')} ${mb(s.bytes)} (${mb(s.wire)} sent)`,
       )
-      .join(', ')}`,
+      .join(', ')}; loaded after the page showed: ${
+      traffic.later
+        .map(
+          (s) =>
+            `${path.basename(new URL(s.url).pathname).replace(/-[0-9a-f]{32}/, '')} ${mb(s.bytes)}`,
+        )
+        .join(', ') || 'none'
+    }`,
     '',
-    `Backend calls in order: ${traffic.calls
+    `Backend calls in order (round): ${traffic.calls
       .sort((a, b) => a.start - b.start)
-      .map((c) => c.op)
+      .map((c) => `${c.op} (${c.round})`)
       .join(', ')}`,
     '',
     'Each load (ms):',

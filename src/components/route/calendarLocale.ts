@@ -1,4 +1,8 @@
-import { LocaleConfig } from 'react-native-calendars';
+import type { LocaleConfig as LocaleConfigType } from 'react-native-calendars';
+
+// The calendar's locale table is its date module's; the package's index would load every view.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const LocaleConfig: typeof LocaleConfigType = require('xdate');
 
 function names(lang: string, options: Intl.DateTimeFormatOptions, dates: Date[]): string[] {
   const format = new Intl.DateTimeFormat(lang, options);

@@ -16,7 +16,11 @@ import {
   Text,
   View,
 } from 'react-native';
-import { Calendar, CalendarProvider, type DateData, WeekCalendar } from 'react-native-calendars';
+import type { DateData } from 'react-native-calendars';
+// Each view by its own path: the package's index loads the agenda, timeline and list views too.
+import Calendar from 'react-native-calendars/src/calendar';
+import CalendarProvider from 'react-native-calendars/src/expandableCalendar/Context/Provider';
+import WeekCalendar from 'react-native-calendars/src/expandableCalendar/WeekCalendar/new';
 
 import { ApiService } from '../../services/apiService';
 import { printError } from '../../services/serviceConventions';

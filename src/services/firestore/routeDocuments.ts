@@ -31,12 +31,15 @@ export async function getRoute(
   routeName = 'standard',
 ): Promise<ResponseStatus<DocumentData>> {
   const { db } = platform();
+  // Both documents are read at once; the template's failure counts only for a user on the route.
+  const templateRead = (async () => db.getDoc(db.doc('routes', routeName)))();
+  templateRead.catch(() => undefined);
   const userRoute = await guarded(() => db.getDoc(db.doc('users', uid, 'routes', routeName)));
   if (!userRoute.success || !userRoute.data) return ResponseStatus.of<DocumentData>(false);
   const snapshot = userRoute.data;
   if (!snapshot.exists()) return ResponseStatus.of<DocumentData>(false);
   return guarded(async () => {
-    const template = await db.getDoc(db.doc('routes', routeName));
+    const template = await templateRead;
     const templateData = template.data();
     if (!templateData) throw new Error(`route template "${routeName}" not found`);
     const route: DocumentData = { ...snapshot.data(), id: snapshot.id };
