@@ -69,7 +69,7 @@ describe('seeded backend', () => {
   test('remote configuration serves the phrase tables and the quotes list', async () => {
     const rc = t.platform.remoteConfig;
     rc.setDefaults({ i18n_it: '{}', extra: 'default' });
-    await rc.fetch(1000);
+    expect(await rc.fetch(1000)).toBe(true);
     expect(await rc.activate()).toBe(true);
     for (const lang of ['it', 'en', 'es']) {
       expect(typeof JSON.parse(rc.getString(`i18n_${lang}`))).toBe('object');
@@ -79,8 +79,8 @@ describe('seeded backend', () => {
     );
     expect(rc.getString('extra')).toBe('default');
     t.backend.remoteConfigThrottled = true;
-    // Within the interval the last fetch is served and the backend is not asked.
-    await expect(rc.fetch(60_000)).resolves.toBeUndefined();
+    // Within the interval the last fetch is served, the backend is not asked, and it says so.
+    await expect(rc.fetch(60_000)).resolves.toBe(false);
   });
 
   test('a throttled fetch is its own kind of failure', async () => {

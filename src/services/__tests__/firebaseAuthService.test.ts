@@ -195,6 +195,20 @@ describe('alreadyLogged', () => {
     await expectNothingSecretPrinted();
   });
 
+  test('reads the user document once, and runs the work given alongside before it answers', async () => {
+    await remember(ACCOUNTS.anna);
+    const getDoc = jest.spyOn(device.db, 'getDoc');
+    let seen: string | null = null;
+    const result = await FirebaseAuthService.alreadyLogged(store, async (user) => {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      seen = user.uid;
+    });
+    expect(result.data?.uid).toBe('anna');
+    expect(seen).toBe('anna');
+    const userReads = getDoc.mock.calls.filter(([ref]) => ref.segments.join('/') === 'users/anna');
+    expect(userReads).toHaveLength(1);
+  });
+
   test('an address verified since the device loaded the account is written only at a later start', async () => {
     await remember(ACCOUNTS.ben);
     test_.backend.accounts.setEmailVerified('ben', true);

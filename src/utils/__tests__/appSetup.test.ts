@@ -74,6 +74,21 @@ describe('loadRemoteConfig', () => {
     expect(dispatch.mock.calls[0][0].payload).toBe(test_.platform.remoteConfig);
   });
 
+  test('a success is printed once per fetch: a second load within the expiration fetches nothing', async () => {
+    withLang('it');
+    await loadRemoteConfig(store);
+    clock += 500;
+    await loadRemoteConfig(store);
+    expect(printed()).toEqual(['Remote Config correctly fetched']);
+    expect(store.getState().translations).toEqual({ SUBTITLE: 'Remoto', close: 'CHIUDI ORA' });
+    clock += 1000;
+    await loadRemoteConfig(store);
+    expect(printed()).toEqual([
+      'Remote Config correctly fetched',
+      'Remote Config correctly fetched',
+    ]);
+  });
+
   test('the defaults are exactly the built-in table of the language and no quotes', async () => {
     const setDefaults = jest.spyOn(test_.platform.remoteConfig, 'setDefaults');
     await startRemoteConfig(withLang('es'));
