@@ -8,7 +8,7 @@ import { ApiService } from '../../services/apiService';
 import { useAppState, usePhrase } from '../../store/hooks';
 import type { AppStore } from '../../store/store';
 import { BreloColorStyle } from '../../utils/style';
-import { MovementCharts } from './movementCharts';
+import { LazyMovementCharts } from './lazyMovementCharts';
 import { type MovementData, useMovementRequest } from './useMovementData';
 
 export interface MovementDashboardViewProps {
@@ -37,7 +37,7 @@ export function MovementDashboardView({ figures, width }: MovementDashboardViewP
     );
   }
   return (
-    <MovementCharts
+    <LazyMovementCharts
       entries={figures.data}
       lang={lang}
       phrase={phrase}
