@@ -2,7 +2,7 @@ import { Asset } from 'expo-asset';
 import { File } from 'expo-file-system';
 
 import type { AssetModule, AssetsPort } from '../assets';
-import { bundledAsset } from './assets';
+import { bundledAsset } from './bundledAssets';
 
 async function loadBytes(module: AssetModule): Promise<Uint8Array> {
   const asset = await Asset.fromModule(module).downloadAsync();

@@ -2,7 +2,7 @@ import { Directory, File } from 'expo-file-system';
 import { defaultDatabaseDirectory, openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
 
 import type { SqlDatabasePort } from '../sqlDatabase';
-import { wrapExpoDatabase } from './sqlDatabase';
+import { wrapExpoDatabase } from './expoSqlite';
 
 const uri = (path: string) => (path.includes('://') ? path : `file://${path}`);
 const split = (path: string) => {

@@ -1,6 +1,7 @@
 import type { SQLiteDatabase } from 'expo-sqlite';
 
-import type { SqlDatabase, SqlDatabasePort, SqlRow, SqlValue } from '../sqlDatabase';
+import type { SqlDatabasePort } from '../sqlDatabase';
+import { wrapExpoDatabase } from './expoSqlite';
 
 // In the browser expo-sqlite keeps its databases in the origin's private file system under their
 // names alone: there is no directory, and a file "exists" once it holds a schema.
@@ -20,18 +21,6 @@ function openNamed(path: string): Promise<SQLiteDatabase> {
     opened.set(key, db);
   }
   return db;
-}
-
-export function wrapExpoDatabase(db: SQLiteDatabase): SqlDatabase {
-  return {
-    async getAll(sql, params: readonly SqlValue[] = []) {
-      return db.getAllAsync<SqlRow>(sql, [...params]);
-    },
-    async run(sql, params: readonly SqlValue[] = []) {
-      const result = await db.runAsync(sql, [...params]);
-      return { lastInsertRowId: result.lastInsertRowId, changes: result.changes };
-    },
-  };
 }
 
 export const sqlDatabase: SqlDatabasePort = {
