@@ -34,7 +34,8 @@ export function browserTestOptions() {
   return { skip: 'no chromium on PATH or in ZORVIK_CHROMIUM; browser tests skipped' };
 }
 
-async function freePort() {
+/** A port on loopback that nothing listens on now. */
+export async function freePort() {
   return new Promise((resolve, reject) => {
     const srv = createServer();
     srv.listen(0, '127.0.0.1', () => {
