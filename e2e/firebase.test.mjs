@@ -10,13 +10,13 @@ import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
 
+import { demoFirebaseBuildEnv } from '../scripts/demoFirebaseBuild.mjs';
 import { serveStatic } from '../scripts/staticServer.mjs';
 import { browserTestOptions, findChromium, freePort, screenshotDir } from './harness.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const tsx = path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs');
 const PASSWORD = process.env.ZORVIK_DEMO_PASSWORD || 'zorvik-demo';
-const PROJECT = 'demo-zorvik';
 const LAUNCHER =
   process.env.ZORVIK_FIRESTORE_EMULATOR ??
   '/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/cloud_firestore_emulator';
@@ -94,16 +94,13 @@ function build(outDir, emulators, closedPort) {
       encoding: 'utf8',
       env: {
         ...process.env,
-        ZORVIK_BACKEND: 'firebase',
-        ZORVIK_FIREBASE_API_KEY: 'demo-api-key',
-        ZORVIK_FIREBASE_AUTH_DOMAIN: `${PROJECT}.firebaseapp.com`,
-        ZORVIK_FIREBASE_PROJECT_ID: PROJECT,
-        ZORVIK_FIREBASE_STORAGE_BUCKET: `${PROJECT}.appspot.com`,
-        ZORVIK_FIREBASE_MESSAGING_SENDER_ID: '0',
-        ZORVIK_FIREBASE_APP_ID: '1:0:web:0',
-        ZORVIK_FIREBASE_EMULATORS: '127.0.0.1',
         // Functions and Storage have no emulator here: a port nothing listens on fails at once.
-        ZORVIK_FIREBASE_EMULATOR_PORTS: `firestore=${firestorePort},auth=${authPort},functions=${closedPort},storage=${closedPort}`,
+        ...demoFirebaseBuildEnv('127.0.0.1', {
+          firestore: firestorePort,
+          auth: authPort,
+          functions: closedPort,
+          storage: closedPort,
+        }),
       },
     },
   );

@@ -5,10 +5,10 @@ import { spawn, spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { demoFirebaseBuildEnv } from './demoFirebaseBuild.mjs';
 import { serveStatic } from './staticServer.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const PROJECT = 'demo-zorvik';
 const port = Number(process.env.ZORVIK_BACKEND_PORT || 8787);
 const host = process.env.ZORVIK_BACKEND_HOST || '127.0.0.1';
 
@@ -58,15 +58,10 @@ async function serve({ firestore, auth }) {
       stdio: 'inherit',
       env: {
         ...process.env,
-        ZORVIK_BACKEND: 'firebase',
-        ZORVIK_FIREBASE_API_KEY: 'demo-api-key',
-        ZORVIK_FIREBASE_AUTH_DOMAIN: `${PROJECT}.firebaseapp.com`,
-        ZORVIK_FIREBASE_PROJECT_ID: PROJECT,
-        ZORVIK_FIREBASE_STORAGE_BUCKET: `${PROJECT}.appspot.com`,
-        ZORVIK_FIREBASE_MESSAGING_SENDER_ID: '0',
-        ZORVIK_FIREBASE_APP_ID: '1:0:web:0',
-        ZORVIK_FIREBASE_EMULATORS: firestore.split(':')[0],
-        ZORVIK_FIREBASE_EMULATOR_PORTS: `firestore=${firestore.split(':')[1]},auth=${auth.split(':')[1]}`,
+        ...demoFirebaseBuildEnv(firestore.split(':')[0], {
+          firestore: firestore.split(':')[1],
+          auth: auth.split(':')[1],
+        }),
       },
     },
   );

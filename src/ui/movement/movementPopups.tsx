@@ -161,25 +161,7 @@ async function openMovementDialog(
     return;
   }
   if (dialog === 'noData') {
-    await showDialog(
-      context,
-      <DialogBasic
-        success={false}
-        error={false}
-        warning
-        title={phrase('warning')}
-        description={phrase('day_started_no_data')}
-        actions={[
-          <RaisedButton
-            key="close"
-            text={phrase('close')}
-            testID="movement-no-data-close"
-            onPress={() => context.pop()}
-          />,
-        ]}
-      />,
-      { testID: 'movement-no-data', label: phrase('warning') },
-    );
+    await showWarning(context, phrase, 'day_started_no_data', 'movement-no-data');
     return;
   }
   const counts = statisticsCounts(dayData, counter, isToday);
@@ -253,7 +235,16 @@ export async function movementEndDayPopup(
 }
 
 async function showNotSaved(store: AppStore, context: PageContext): Promise<void> {
-  const phrase = phraseOf(store);
+  await showWarning(context, phraseOf(store), 'movement_day_not_saved', 'movement-not-saved');
+}
+
+/** A warning with one close button. */
+async function showWarning(
+  context: PageContext,
+  phrase: (key: string) => string,
+  descriptionKey: string,
+  testID: string,
+): Promise<void> {
   await showDialog(
     context,
     <DialogBasic
@@ -261,17 +252,17 @@ async function showNotSaved(store: AppStore, context: PageContext): Promise<void
       error={false}
       warning
       title={phrase('warning')}
-      description={phrase('movement_day_not_saved')}
+      description={phrase(descriptionKey)}
       actions={[
         <RaisedButton
           key="close"
           text={phrase('close')}
-          testID="movement-not-saved-close"
+          testID={`${testID}-close`}
           onPress={() => context.pop()}
         />,
       ]}
     />,
-    { testID: 'movement-not-saved' },
+    { testID, label: phrase('warning') },
   );
 }
 
