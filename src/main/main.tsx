@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
-import React, { useEffect, useState } from 'react';
+import React, { Suspense, useEffect, useState } from 'react';
 
 import { createPlatform } from '../platform/bindings';
 import { platform, setPlatform } from '../platform/index';
@@ -11,9 +11,15 @@ import { svgAssets } from '../components/svgAssets';
 import { setCameras } from '../utils/constants';
 import { setSignedInAccountSource } from '../models/firestore/signedInAccount';
 import { fixTextScale } from './textScale';
-import { ComponentGallery } from '../ui/dev/componentGallery';
-import { StepSensorControl } from '../ui/dev/stepSensorControl';
 import { Zorvik } from './zorvik';
+
+// Developer pages are loaded only when a local build asks for them.
+const ComponentGallery = React.lazy(() =>
+  import('../ui/dev/componentGallery').then((m) => ({ default: m.ComponentGallery })),
+);
+const StepSensorControl = React.lazy(() =>
+  import('../ui/dev/stepSensorControl').then((m) => ({ default: m.StepSensorControl })),
+);
 
 let started: Promise<AppStore> | undefined;
 
@@ -70,14 +76,19 @@ function Root() {
     void prepare().then(setStore);
   }, []);
   if (!store) return null;
-  const app = (
-    <Zorvik store={store} firstPage={wantsDev('gallery') ? <ComponentGallery /> : undefined} />
-  );
+  const gallery = wantsDev('gallery') ? (
+    <Suspense fallback={null}>
+      <ComponentGallery />
+    </Suspense>
+  ) : undefined;
+  const app = <Zorvik store={store} firstPage={gallery} />;
   if (!wantsDev('steps')) return app;
   return (
     <>
       {app}
-      <StepSensorControl store={store} />
+      <Suspense fallback={null}>
+        <StepSensorControl store={store} />
+      </Suspense>
     </>
   );
 }

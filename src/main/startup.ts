@@ -4,12 +4,19 @@ import { FirestoreService } from '../services/firestoreService';
 import type { BreloUser } from '../models/firestore/breloUser';
 import { SetThemeStyle } from '../store/actions/generalActions';
 import type { AppStore } from '../store/store';
-import { loadRemoteConfig, setAppLang, setAppVersion } from '../utils/appSetup';
+import {
+  loadRemoteConfig,
+  prefetchRemoteConfig,
+  setAppLang,
+  setAppVersion,
+} from '../utils/appSetup';
 import { loadingProfileInformations } from '../utils/profileLoading';
 import { AppThemeSand } from '../utils/style';
 
 /** The routines the launch screen runs; each reaches the state through the store. */
 export interface StartupRoutines {
+  /** Starts the remote configuration's fetch, which needs nothing of the sign-in. */
+  prefetchRemoteConfig(): void;
   /** May run `alongside` with the user before it completes (then the caller does not run it again). */
   alreadyLogged(store: AppStore, alongside?: AlongsideSignIn): Promise<ResponseStatus<BreloUser>>;
   loadingProfileInformations(user: BreloUser, store: AppStore): Promise<unknown>;
@@ -21,6 +28,7 @@ export interface StartupRoutines {
 }
 
 export const startupRoutines: StartupRoutines = {
+  prefetchRemoteConfig,
   alreadyLogged: (store, alongside) => FirebaseAuthService.alreadyLogged(store, alongside),
   loadingProfileInformations,
   setAppLang: (store) => setAppLang(store),
@@ -61,6 +69,11 @@ export async function runStartup(
       routines.loadingProfileInformations(signedUser, store),
     );
   };
+  try {
+    routines.prefetchRemoteConfig();
+  } catch {
+    // the load below fetches by itself
+  }
   await attempt('remembered sign-in', async () => {
     const result = await routines.alreadyLogged(store, loadProfile);
     if (result.success && result.data) user = result.data;

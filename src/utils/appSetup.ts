@@ -62,10 +62,27 @@ export async function startRemoteConfig(state: AppState): Promise<RemoteConfigPo
   return config;
 }
 
+// A fetch asked for at the start, before the language is known, and taken by the next load.
+let early: { config: RemoteConfigPort; fetched: Promise<boolean> } | null = null;
+
+/**
+ * Starts the configuration's fetch at once: it needs nothing of the sign-in, so it runs beside
+ * it. The next `fetchRemoteConfig` of the same client takes its answer instead of fetching.
+ */
+export function prefetchRemoteConfig(): void {
+  const config = platform().remoteConfig;
+  const fetched = config.fetch(FETCH_EXPIRATION_MILLIS);
+  // Reported by the load that takes it; never left unhandled if none does.
+  fetched.catch(() => undefined);
+  early = { config, fetched };
+}
+
 /** Fetches and activates; a failure is printed and the last activated values or the defaults stay. */
 export async function fetchRemoteConfig(config: RemoteConfigPort): Promise<void> {
+  const taken = early?.config === config ? early.fetched : null;
+  early = null;
   try {
-    const fetched = await config.fetch(FETCH_EXPIRATION_MILLIS);
+    const fetched = await (taken ?? config.fetch(FETCH_EXPIRATION_MILLIS));
     await config.activate();
     // A load within the expiration keeps the last fetch: nothing new was fetched to report.
     if (fetched) console.log('Remote Config correctly fetched');

@@ -27,6 +27,7 @@ import { printError } from '../../services/serviceConventions';
 import { useAppState, useStore } from '../../store/hooks';
 import type { CalendarEvents } from '../../store/store';
 import { calendarDayText, localMidnight } from '../../utils/dayNumber';
+import { dateFormatter } from '../../utils/dateFormat';
 import { AppTheme, BreloColorStyle, withOpacity } from '../../utils/style';
 import { MdiIcon } from '../mdiIcon';
 import { FAST_OUT_SLOW_IN } from '../slideTransitionWidget';
@@ -260,7 +261,7 @@ const Sheet = forwardRef<
   const [weekDate, setWeekDate] = useState(selectedText);
   const weekTitle = useMemo(() => {
     const [y, m] = weekDate.split('-').map(Number);
-    const text = new Intl.DateTimeFormat(lang, { month: 'long', year: 'numeric' }).format(
+    const text = dateFormatter(lang, { month: 'long', year: 'numeric' }).format(
       new Date(y, m - 1, 1),
     );
     return text.charAt(0).toLocaleUpperCase(lang) + text.slice(1);

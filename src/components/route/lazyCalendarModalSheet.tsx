@@ -1,17 +1,36 @@
-import React, { Suspense } from 'react';
+import React, { Suspense, useEffect, useState } from 'react';
 
 import type { CalendarModalSheetProps, CalendarModalSheetState } from './calendarModalSheet';
 
 // The calendar library is large: its code is loaded with the sheet, after the route page has
-// drawn its day, so that it does not weigh on the start.
+// painted its day, so that it does not weigh on the start.
 const Sheet = React.lazy(() =>
   import('./calendarModalSheet').then((m) => ({ default: m.CalendarModalSheet })),
 );
 
-/** The route page's calendar sheet, drawn once its code has loaded. */
+/** True from the first turn after the page's first paint. */
+function usePainted(): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // A frame callback runs before its paint; a task queued from it runs after.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setPainted(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return painted;
+}
+
+/** The route page's calendar sheet, drawn once the page has painted and the sheet's code loaded. */
 export function LazyCalendarModalSheet(
   props: CalendarModalSheetProps & { ref?: React.Ref<CalendarModalSheetState> },
 ) {
+  const painted = usePainted();
+  if (!painted) return null;
   return (
     <Suspense fallback={null}>
       <Sheet {...props} />

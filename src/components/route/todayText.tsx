@@ -1,15 +1,12 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { dateFormatter } from '../../utils/dateFormat';
 import { BreloStyle } from '../../utils/style';
 
+// An unknown language code falls back to the device's own.
 function part(lang: string, date: Date, options: Intl.DateTimeFormatOptions): string {
-  try {
-    return new Intl.DateTimeFormat(lang, options).format(date);
-  } catch {
-    // An unknown language code falls back to the device's own.
-    return new Intl.DateTimeFormat(undefined, options).format(date);
-  }
+  return dateFormatter(lang, options).format(date);
 }
 
 /** The text sizes and weights of `TodayText` at a scale. */

@@ -24,6 +24,9 @@ function recordingRoutines(profile: string | null, overrides: Partial<StartupRou
       void store;
     };
   const routines: StartupRoutines = {
+    prefetchRemoteConfig: () => {
+      calls.push('prefetchRemoteConfig');
+    },
     alreadyLogged: async () => {
       calls.push('alreadyLogged');
       return ResponseStatus.of(profile !== null, profile !== null ? user : null);
@@ -46,13 +49,18 @@ const newStore = () => createAppStore(reducers, new AppState());
 
 describe('runStartup', () => {
   const settings = ['setAppLang', 'setAppVersion', 'loadRemoteConfig'];
-  const signedIn = ['alreadyLogged', 'loadingProfileInformations', ...settings];
+  const signedIn = [
+    'prefetchRemoteConfig',
+    'alreadyLogged',
+    'loadingProfileInformations',
+    ...settings,
+  ];
   const sponsor = [...signedIn, 'getSPOVideosData', 'getSPOSurveysData:standard'];
   test.each([
     ['CLI', 'customerHome', signedIn],
     ['SPO', 'sponsorHome', sponsor],
     ['XYZ', 'sponsorHome', sponsor],
-    [null, 'login', ['alreadyLogged', ...settings]],
+    [null, 'login', ['prefetchRemoteConfig', 'alreadyLogged', ...settings]],
   ])('profile %p ends on %s after the steps in order', async (profile, outcome, order) => {
     const { routines, calls } = recordingRoutines(profile);
     const store = newStore();

@@ -1,3 +1,5 @@
+import { dateFormatter } from '../../utils/dateFormat';
+
 /** Same local calendar day as now. */
 export function isToday(date: Date | null): boolean {
   if (!date) return false;
@@ -18,12 +20,7 @@ export function hourMinute(date: Date): string {
 
 /** "dd MMM": the day and the locale's abbreviated month name ("03 Mar" in English). */
 export function dayMonth(date: Date, locale: string): string {
-  let month: string;
-  try {
-    month = new Intl.DateTimeFormat(locale, { month: 'short' }).format(date);
-  } catch {
-    month = new Intl.DateTimeFormat('en', { month: 'short' }).format(date);
-  }
+  const month = dateFormatter(locale, { month: 'short' }, 'en').format(date);
   return `${two(date.getDate())} ${month.replace(/\.$/, '')}`;
 }
 

@@ -152,6 +152,7 @@ describe('loadingProfileInformations', () => {
     const fresh = createAppStore(reducers, new AppState());
     const nothing = async () => undefined;
     const routines: StartupRoutines = {
+      prefetchRemoteConfig: () => undefined,
       alreadyLogged: async () => ResponseStatus.of(true, customer),
       loadingProfileInformations,
       setAppLang: nothing,
@@ -226,6 +227,7 @@ describe('loadingProfileInformations', () => {
     const fresh = createAppStore(reducers, new AppState());
     const nothing = async () => undefined;
     const outcome = await runStartup(fresh, {
+      prefetchRemoteConfig: () => undefined,
       alreadyLogged: async () => ResponseStatus.of(true, customer),
       loadingProfileInformations,
       setAppLang: nothing,

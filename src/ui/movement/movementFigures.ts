@@ -1,4 +1,5 @@
 import type { MovementEntry } from '../../models/firestore/movementEntry';
+import { dateFormatter } from '../../utils/dateFormat';
 
 /** The daily step goal shown after the day's steps. */
 export const STEP_GOAL = 5000;
@@ -39,11 +40,7 @@ export function formatDate(
   timeZone?: 'UTC',
 ): string {
   const options = { ...PATTERNS[pattern], ...(timeZone ? { timeZone } : {}) };
-  try {
-    return new Intl.DateTimeFormat(lang ?? undefined, options).format(date);
-  } catch {
-    return new Intl.DateTimeFormat(undefined, options).format(date);
-  }
+  return dateFormatter(lang, options).format(date);
 }
 
 /** The figures of one day as the charts draw them. */

@@ -7,6 +7,7 @@ import { AppState, createAppStore, type AppStore } from '../../store/store';
 import {
   loadRemoteConfig,
   manageAppChanges,
+  prefetchRemoteConfig,
   setAppLang,
   setAppTheme,
   setAppVersion,
@@ -87,6 +88,35 @@ describe('loadRemoteConfig', () => {
       'Remote Config correctly fetched',
       'Remote Config correctly fetched',
     ]);
+  });
+
+  test('a fetch started early is taken by the next load: one request, one success line', async () => {
+    const fetch = jest.spyOn(test_.platform.remoteConfig, 'fetch');
+    prefetchRemoteConfig();
+    withLang('it');
+    await loadRemoteConfig(store);
+    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(printed()).toEqual(['Remote Config correctly fetched']);
+    expect(store.getState().translations).toEqual({ SUBTITLE: 'Remoto', close: 'CHIUDI ORA' });
+    // Taken once: a load past the expiration fetches again.
+    clock += 1500;
+    await loadRemoteConfig(store);
+    expect(fetch).toHaveBeenCalledTimes(2);
+  });
+
+  test('an early fetch that fails is reported by the load that takes it, with the defaults kept', async () => {
+    jest
+      .spyOn(test_.platform.client, 'call')
+      .mockRejectedValue(new PortError('remoteconfig/fetch-status', 'offline'));
+    prefetchRemoteConfig();
+    // The failure arrives before any load takes it: nothing is left unhandled.
+    await flush();
+    withLang('it');
+    await expect(loadRemoteConfig(store)).resolves.toBeUndefined();
+    expect(printed()).toEqual([
+      'Unable to fetch remote config. Cached or default values will be used',
+    ]);
+    expect(store.getState().translations).toEqual(builtInPhrases.it);
   });
 
   test('the defaults are exactly the built-in table of the language and no quotes', async () => {
