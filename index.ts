@@ -1,3 +1,4 @@
+import './src/main/earlyLoad';
 import { main } from './src/main/main';
 
 void main();

@@ -1,13 +1,8 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { dateFormatter } from '../../utils/dateFormat';
+import { datePart } from '../../utils/dateFormat';
 import { BreloStyle } from '../../utils/style';
-
-// An unknown language code falls back to the device's own.
-function part(lang: string, date: Date, options: Intl.DateTimeFormatOptions): string {
-  return dateFormatter(lang, options).format(date);
-}
 
 /** The text sizes and weights of `TodayText` at a scale. */
 export function todayTextSizes(scale: number) {
@@ -23,9 +18,9 @@ export function TodayText({ lang, date, scale = 1 }: { lang: string; date: Date;
   const styles = new BreloStyle();
   const sizes = todayTextSizes(scale);
   const natural = scale === 1;
-  const day = part(lang, date, { day: 'numeric' });
-  const month = part(lang, date, { month: 'long' }).toLocaleUpperCase(lang);
-  const year = part(lang, date, { year: 'numeric' });
+  const day = datePart(lang, date, 'day');
+  const month = datePart(lang, date, 'month').toLocaleUpperCase(lang);
+  const year = datePart(lang, date, 'year');
   return (
     <View style={local.row} testID="today-text">
       <View style={natural ? undefined : local.dayBox}>

@@ -1,5 +1,5 @@
 import { appTextStyle } from '../appText';
-import { fontFamilies } from '../fonts';
+import { fontFamilies } from '../fontFiles';
 
 describe('the app fonts', () => {
   test.each([
