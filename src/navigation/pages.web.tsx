@@ -1,34 +1,23 @@
-import React, { Suspense } from 'react';
+import type React from 'react';
 
 import type { LoginPage as LoginPageType } from '../ui/loginPage';
 import type { NewHomePage as NewHomePageType } from '../ui/newHomePage';
+import { lazyComponent } from '../utils/lazyComponent';
 
-// The sign-in page and the home page are loaded apart from the start's script: the start draws
-// the splash while their code arrives, and each start evaluates only what it opens.
-const loadLogin = () => import('../ui/loginPage');
-const loadHome = () => import('../ui/newHomePage');
+// The sign-in page and the home page are loaded apart from the start's script: their code is
+// asked for as the start begins and arrives while the splash runs the start-up.
+const login = lazyComponent<React.ComponentProps<typeof LoginPageType>>(() =>
+  import('../ui/loginPage').then((m) => m.LoginPage),
+);
+const home = lazyComponent<React.ComponentProps<typeof NewHomePageType>>(() =>
+  import('../ui/newHomePage').then((m) => m.NewHomePage),
+);
 
-const LazyLogin = React.lazy(() => loadLogin().then((m) => ({ default: m.LoginPage })));
-const LazyHome = React.lazy(() => loadHome().then((m) => ({ default: m.NewHomePage })));
-
-export function LoginPage(props: React.ComponentProps<typeof LoginPageType>) {
-  return (
-    <Suspense fallback={null}>
-      <LazyLogin {...props} />
-    </Suspense>
-  );
-}
-
-export function NewHomePage(props: React.ComponentProps<typeof NewHomePageType>) {
-  return (
-    <Suspense fallback={null}>
-      <LazyHome {...props} />
-    </Suspense>
-  );
-}
+export const LoginPage = login.Component;
+export const NewHomePage = home.Component;
 
 /** Starts loading both pages' code, so it is there when the start-up opens one of them. */
 export function preloadPages(): void {
-  void loadLogin().catch(() => undefined);
-  void loadHome().catch(() => undefined);
+  void login.preload();
+  void home.preload();
 }

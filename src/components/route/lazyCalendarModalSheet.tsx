@@ -1,12 +1,16 @@
-import React, { Suspense, useEffect, useState } from 'react';
+import type React from 'react';
+import { useEffect, useState } from 'react';
 
+import { lazyComponent } from '../../utils/lazyComponent';
 import type { CalendarModalSheetProps, CalendarModalSheetState } from './calendarModalSheet';
+
+type SheetProps = CalendarModalSheetProps & { ref?: React.Ref<CalendarModalSheetState> };
 
 // The calendar library is large: its code is loaded with the sheet, after the route page has
 // painted its day, so that it does not weigh on the start.
-const Sheet = React.lazy(() =>
-  import('./calendarModalSheet').then((m) => ({ default: m.CalendarModalSheet })),
-);
+const Sheet = lazyComponent<SheetProps>(() =>
+  import('./calendarModalSheet').then((m) => m.CalendarModalSheet),
+).Component;
 
 /** True from the first turn after the page's first paint. */
 function usePainted(): boolean {
@@ -26,14 +30,8 @@ function usePainted(): boolean {
 }
 
 /** The route page's calendar sheet, drawn once the page has painted and the sheet's code loaded. */
-export function LazyCalendarModalSheet(
-  props: CalendarModalSheetProps & { ref?: React.Ref<CalendarModalSheetState> },
-) {
+export function LazyCalendarModalSheet(props: SheetProps) {
   const painted = usePainted();
   if (!painted) return null;
-  return (
-    <Suspense fallback={null}>
-      <Sheet {...props} />
-    </Suspense>
-  );
+  return <Sheet {...props} />;
 }
