@@ -1,8 +1,6 @@
 import { getApps, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, initializeAuth, type Auth, type Persistence } from 'firebase/auth';
 import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase/firestore';
-import { connectFunctionsEmulator, getFunctions, type Functions } from 'firebase/functions';
-import { connectStorageEmulator, getStorage, type FirebaseStorage } from 'firebase/storage';
 
 import { appInfo } from '../device/appInfo';
 import { assets } from '../device/assets';
@@ -53,7 +51,10 @@ function hostPort(address: string): [string, number] {
   return [address.slice(0, at), Number(address.slice(at + 1))];
 }
 
-/** Production bindings on the Firebase JS SDK; services are made on first use. */
+/**
+ * Production bindings on the Firebase JS SDK; services are made on first use. Functions, storage,
+ * analytics and messaging also load their SDK code then, so the start's script leaves it out.
+ */
 export function createFirebasePlatform(
   settings: Settings,
   options: FirebaseOptions = {},
@@ -63,8 +64,6 @@ export function createFirebasePlatform(
   let app: FirebaseApp | undefined;
   let firestore: Firestore | undefined;
   let auth: Auth | undefined;
-  let functions: Functions | undefined;
-  let storage: FirebaseStorage | undefined;
 
   const getApp = (): FirebaseApp => {
     if (app) return app;
@@ -86,18 +85,7 @@ export function createFirebasePlatform(
     }
     return auth;
   };
-  const getFns = () => {
-    if (functions) return functions;
-    functions = getFunctions(getApp(), FUNCTIONS_REGION);
-    if (emulators.functions) connectFunctionsEmulator(functions, ...hostPort(emulators.functions));
-    return functions;
-  };
-  const getStore = () => {
-    if (storage) return storage;
-    storage = getStorage(getApp());
-    if (emulators.storage) connectStorageEmulator(storage, ...hostPort(emulators.storage));
-    return storage;
-  };
+  const emulator = (address: string | undefined) => (address ? hostPort(address) : undefined);
 
   // A build for the emulators notes each request the rules refuse where a test can read it
   // (globalThis.__zorvikRefusals), and never loads the Analytics script, which has no emulator.
@@ -118,8 +106,8 @@ export function createFirebasePlatform(
     },
     db,
     auth: createFirebaseAuth(getAuth),
-    functions: createFirebaseFunctions(getFns),
-    storage: createFirebaseStorage(getStore),
+    functions: createFirebaseFunctions(getApp, FUNCTIONS_REGION, emulator(emulators.functions)),
+    storage: createFirebaseStorage(getApp, emulator(emulators.storage)),
     remoteConfig: createFirebaseRemoteConfig(getApp),
     analytics: createFirebaseAnalytics(getApp, !emulatorBuild),
     messaging: createMessaging(settings, getApp),

@@ -1,9 +1,11 @@
-import { getDownloadURL, ref, uploadBytes, type FirebaseStorage } from 'firebase/storage';
+import type { FirebaseApp } from 'firebase/app';
 
 import { segmentProblem } from '../database';
 import { PortError } from '../errors';
 import type { StoragePort, UploadSource } from '../storage';
 import { guarded } from './errors';
+import { loadOnce } from './lazy';
+import { loadStorage } from './sdk';
 
 function objectPath(path: readonly string[]): string {
   if (path.length === 0)
@@ -21,14 +23,33 @@ async function body(source: UploadSource): Promise<Uint8Array | Blob> {
   return response.blob();
 }
 
-export function createFirebaseStorage(storage: () => FirebaseStorage): StoragePort {
+/** File storage, made on the first call (`emulator`: its host and port). */
+export function createFirebaseStorage(
+  app: () => FirebaseApp,
+  emulator?: [string, number],
+): StoragePort {
+  const client = loadOnce(async () => {
+    const sdk = await loadStorage();
+    const storage = sdk.getStorage(app());
+    if (emulator) sdk.connectStorageEmulator(storage, ...emulator);
+    return { sdk, storage };
+  });
+  // A bad path is refused before anything is loaded.
+  const target = async (path: readonly string[]) => {
+    const name = objectPath(path);
+    const { sdk, storage } = await client();
+    return { sdk, ref: sdk.ref(storage, name) };
+  };
   return {
     upload: (path, source, contentType) =>
       guarded('storage/', async () => {
-        const target = ref(storage(), objectPath(path));
-        await uploadBytes(target, await body(source), contentType ? { contentType } : undefined);
+        const { sdk, ref } = await target(path);
+        await sdk.uploadBytes(ref, await body(source), contentType ? { contentType } : undefined);
       }),
     getDownloadURL: (path) =>
-      guarded('storage/', () => getDownloadURL(ref(storage(), objectPath(path)))),
+      guarded('storage/', async () => {
+        const { sdk, ref } = await target(path);
+        return sdk.getDownloadURL(ref);
+      }),
   };
 }
