@@ -29,6 +29,7 @@ import { requestTrackingPermission } from '../services/trackingService';
 import { SetActualIndexPage, SetNotificationToRead } from '../store/actions/generalActions';
 import { SetNumDay } from '../store/actions/userActions';
 import { useAppState, usePhrase, useStore } from '../store/hooks';
+import { afterNextPaint } from '../utils/afterPaint';
 import { newsTopic } from '../utils/appSetup';
 import { dayNumberOf, todayRouteDay } from '../utils/dayNumber';
 import {
@@ -115,10 +116,13 @@ export function NewHomePage({ initialIndexPage }: NewHomePageProps) {
 
   // Start: push set-up, the news topic, the deferred start task and the lifecycle writes.
   useEffect(() => {
-    const push = new NotificationService();
-    void push.configure(store, (message, kind) => handleTappedMessage(store, message, kind));
-    const topic = newsTopic(store.getState().appLang);
-    if (topic) push.subscribeToTopic(topic);
+    // Nothing on screen waits for the push set-up: it runs once the page has painted.
+    const cancelPush = afterNextPaint(() => {
+      const push = new NotificationService();
+      void push.configure(store, (message, kind) => handleTappedMessage(store, message, kind));
+      const topic = newsTopic(store.getState().appLang);
+      if (topic) push.subscribeToTopic(topic);
+    });
 
     const deferred = setTimeout(() => {
       void (async () => {
@@ -143,6 +147,7 @@ export function NewHomePage({ initialIndexPage }: NewHomePageProps) {
       void FirestoreService.updatePedometerDaily(uid, String(today));
     });
     return () => {
+      cancelPush();
       clearTimeout(deferred);
       lifecycle.remove();
     };

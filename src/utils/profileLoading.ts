@@ -85,7 +85,13 @@ export async function loadingProfileInformations(user: BreloUser, store: AppStor
   store.dispatch(new SetNumDay(todayRouteDay(store.getState(), new Date(), ROUTE)));
 
   const numDay = store.getState().numDay;
-  const sponsorId = store.getState().routes?.[ROUTE]?.sponsorId ?? null;
+  const route = store.getState().routes?.[ROUTE];
+  const sponsorId = route?.sponsorId ?? null;
+  // A customer's home page opens on the route page, which reads today's day first: that read
+  // needs only the route, so it starts here, beside the reads below.
+  if (signedIn.profile === 'CLI' && route?.startDate && numDay !== null) {
+    FirestoreService.prefetchDayRoute(uid, store.getState(), route.startDate, numDay, ROUTE);
+  }
   await together([
     (numDay === null ? Promise.resolve([]) : videosDue(store, sponsorId, numDay)).then((videos) =>
       store.dispatch(new SetVideosToViewUntilToday(videos)),

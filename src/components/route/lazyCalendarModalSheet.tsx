@@ -1,6 +1,7 @@
 import type React from 'react';
 import { useEffect, useState } from 'react';
 
+import { afterNextPaint } from '../../utils/afterPaint';
 import { lazyComponent } from '../../utils/lazyComponent';
 import type { CalendarModalSheetProps, CalendarModalSheetState } from './calendarModalSheet';
 
@@ -15,17 +16,7 @@ const Sheet = lazyComponent<SheetProps>(() =>
 /** True from the first turn after the page's first paint. */
 function usePainted(): boolean {
   const [painted, setPainted] = useState(false);
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // A frame callback runs before its paint; a task queued from it runs after.
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setPainted(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, []);
+  useEffect(() => afterNextPaint(() => setPainted(true)), []);
   return painted;
 }
 

@@ -146,6 +146,39 @@ describe('getDayRoute', () => {
   it('lets a read error fail the promise', async () => {
     await expect(FirestoreService.getDayRoute('a/b', store.getState(), START, 1)).rejects.toThrow();
   });
+
+  it('hands an early read of a day to the next read of that day, once', async () => {
+    const getDoc = jest.spyOn(test_.platform.db, 'getDoc');
+    FirestoreService.prefetchDayRoute('ada', store.getState(), START, 2);
+    const early = getDoc.mock.calls.length;
+    // Another day reads for itself and leaves the early read in place.
+    await FirestoreService.getDayRoute('ada', store.getState(), START, 1);
+    const taken = await FirestoreService.getDayRoute('ada', store.getState(), START, 2);
+    expect(getDoc).toHaveBeenCalledTimes(early * 2);
+    expect(taken).toMatchObject({ success: true, data: { dayData: { water: false } } });
+    // Taken once: the next read reads again.
+    await FirestoreService.getDayRoute('ada', store.getState(), START, 2);
+    expect(getDoc).toHaveBeenCalledTimes(early * 3);
+  });
+
+  it('reads again past an early read that is too old, and passes an early failure on', async () => {
+    const now = Date.now();
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(now);
+    FirestoreService.prefetchDayRoute('ada', store.getState(), START, 2);
+    test_.backend.docs.commit([
+      {
+        kind: 'update',
+        path: ['users', 'ada', 'routes', 'standard', 'days', '2'],
+        data: { water: true },
+      },
+    ]);
+    clock.mockReturnValue(now + 60_000);
+    const fresh = await FirestoreService.getDayRoute('ada', store.getState(), START, 2);
+    expect(fresh).toMatchObject({ data: { dayData: { water: true } } });
+
+    FirestoreService.prefetchDayRoute('a/b', store.getState(), START, 1);
+    await expect(FirestoreService.getDayRoute('a/b', store.getState(), START, 1)).rejects.toThrow();
+  });
 });
 
 describe('createDayRoute', () => {

@@ -97,19 +97,74 @@ export async function ensureDayDocument(
  * Read errors make the returned promise fail; a refused creation gives its message as data, a
  * missing template day the empty text.
  */
-export async function getDayRoute(
+export function getDayRoute(
   uid: string,
   state: AppState,
   startDate: Date | null | undefined,
   numDay: number,
   routeName = 'standard',
 ): Promise<ResponseStatus<DayDataPair | string>> {
+  const key = earlyReadKey(uid, startDate, numDay, routeName);
+  const taken = early && early.key === key && Date.now() - early.at < EARLY_READ_MS ? early : null;
+  if (early?.key === key) early = null;
+  return taken ? taken.read : readDayRoute(uid, state, startDate, numDay, routeName);
+}
+
+// A read started before the page that shows the day asked for it (see `prefetchDayRoute`).
+let early: {
+  key: string;
+  at: number;
+  read: Promise<ResponseStatus<DayDataPair | string>>;
+} | null = null;
+// An early read older than this is not handed out: the day may have changed since.
+const EARLY_READ_MS = 10_000;
+
+function earlyReadKey(
+  uid: string,
+  startDate: Date | null | undefined,
+  numDay: number,
+  routeName: string,
+): string {
+  return JSON.stringify([uid, startDate?.getTime() ?? null, numDay, routeName]);
+}
+
+/**
+ * Starts reading day `numDay` as `getDayRoute` does, for a page about to show it: the next
+ * `getDayRoute` of the same day takes this answer once, if it comes within a few seconds.
+ */
+export function prefetchDayRoute(
+  uid: string,
+  state: AppState,
+  startDate: Date | null | undefined,
+  numDay: number,
+  routeName = 'standard',
+): void {
+  const read = readDayRoute(uid, state, startDate, numDay, routeName);
+  // Its failure is the taker's to report; one never taken is not left unhandled.
+  read.catch(() => undefined);
+  early = { key: earlyReadKey(uid, startDate, numDay, routeName), at: Date.now(), read };
+}
+
+async function readDayRoute(
+  uid: string,
+  state: AppState,
+  startDate: Date | null | undefined,
+  numDay: number,
+  routeName: string,
+): Promise<ResponseStatus<DayDataPair | string>> {
   const { db } = platform();
-  const ensured = await ensureDayDocument(state, uid, startDate, numDay, routeName);
-  if (!ensured.success) return ResponseStatus.of<DayDataPair | string>(false, ensured.data);
-  const day = await db.getDoc(dayRef(uid, routeName, numDay));
+  // The user's day and the template's are read at once; a missing day is created, then read.
+  const [first, template] = await Promise.all([
+    db.getDoc(dayRef(uid, routeName, numDay)),
+    db.getDoc(db.doc('routes', routeName, 'days', String(numDay))),
+  ]);
+  let day = first;
+  if (!day.exists()) {
+    const created = await createDayRoute(state, uid, startDate, numDay);
+    if (!created.success) return ResponseStatus.of<DayDataPair | string>(false, created.data);
+    day = await db.getDoc(dayRef(uid, routeName, numDay));
+  }
   const dayData = day.data() ?? null;
-  const template = await db.getDoc(db.doc('routes', routeName, 'days', String(numDay)));
   const dayDataDynamic = template.data();
   if (!dayDataDynamic) return ResponseStatus.of<DayDataPair | string>(false, '');
   return ResponseStatus.of<DayDataPair | string>(true, { dayDataDynamic, dayData });
