@@ -76,6 +76,53 @@ function blankApp() {
   return dir;
 }
 
+// The blank app with the app's navigator and one page with a password field: the least any page
+// of the app carries, shown beside the app's figures as a reference.
+const NAVIGATOR_APP = `import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+
+const Stack = createNativeStackNavigator();
+
+function Start() {
+  return (
+    <View style={styles.container}>
+      <Text>Sign in</Text>
+      <TextInput testID="reference-password" secureTextEntry placeholder="Password" style={styles.input} />
+    </View>
+  );
+}
+
+export default function App() {
+  return (
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Start" component={Start} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
+  input: { width: 300, height: 44, borderBottomWidth: 1 },
+});
+`;
+
+/** The navigator reference, made from the blank app beside it in the cache folder. */
+function navigatorApp(blankDir) {
+  const dir = path.join(cacheRoot, 'navigator-reference');
+  fs.rmSync(dir, { recursive: true, force: true });
+  fs.mkdirSync(dir, { recursive: true });
+  for (const name of fs.readdirSync(blankDir)) {
+    if (name === 'node_modules' || name === 'App.tsx') continue;
+    fs.cpSync(path.join(blankDir, name), path.join(dir, name), { recursive: true });
+  }
+  fs.writeFileSync(path.join(dir, 'App.tsx'), NAVIGATOR_APP);
+  fs.symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'));
+  return dir;
+}
+
 function exportWeb(cwd, outDir, env = {}) {
   run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
     cwd,
@@ -297,14 +344,19 @@ async function main() {
   if (!skipBuild || !fs.existsSync(path.join(appDist, 'index.html'))) {
     exportWeb(root, appDist, { ZORVIK_BACKEND: 'local' });
   }
+  const navDist = path.join(cacheRoot, 'navigator-dist');
   if (!skipBuild || !fs.existsSync(path.join(blankDist, 'index.html'))) {
     exportWeb(blankApp(), blankDist);
+  }
+  if (!skipBuild || !fs.existsSync(path.join(navDist, 'index.html'))) {
+    exportWeb(navigatorApp(blankApp()), navDist);
   }
   const executablePath = findChromium();
   if (!executablePath) throw new Error('no chromium on PATH or in ZORVIK_CHROMIUM');
 
   const app = await serve(appDist);
   const blank = await serve(blankDist);
+  const reference = await serve(navDist);
   const browser = await chromium.launch({
     executablePath,
     headless: true,
@@ -320,16 +372,19 @@ async function main() {
   const ROUTE = '[data-testid="route-day"]';
   const LOGIN = '[data-testid="login-password"]';
   const COUNTERS = '[data-testid^="counter-"]';
-  const figures = { blank: [], login: [], customer: [], sponsor: [] };
+  const REFERENCE = '[data-testid="reference-password"]';
+  const figures = { blank: [], navigator: [], login: [], customer: [], sponsor: [] };
   let traffic;
   try {
     const customerState = await signedIn(browser, app.url, CUSTOMER, ROUTE);
     const sponsorState = await signedIn(browser, app.url, SPONSOR, COUNTERS);
     // A warm-up of each, not counted: the first loads also warm the server's file reads.
     await firstPaint(browser, blank.url);
+    await timeTo(browser, reference.url, REFERENCE);
     await timeTo(browser, app.url, ROUTE, customerState);
     for (let i = 0; i < runs; i++) {
       figures.blank.push(await firstPaint(browser, blank.url));
+      figures.navigator.push((await timeTo(browser, reference.url, REFERENCE)).ms);
       figures.login.push((await timeTo(browser, app.url, LOGIN)).ms);
       const customer = await timeTo(browser, app.url, ROUTE, customerState);
       figures.customer.push(customer.ms);
@@ -341,6 +396,7 @@ async function main() {
     await browser.close();
     await app.stop();
     await blank.stop();
+    await reference.stop();
   }
 
   const base = median(figures.blank);
@@ -367,6 +423,10 @@ async function main() {
     '| measure | median | ratio to blank |',
     '| --- | --- | --- |',
     `| blank Expo app, first contentful paint | ${Math.round(base)} ms | 1.00× |`,
+    row(
+      "reference: the blank app with the app's navigator, a password field visible",
+      figures.navigator,
+    ),
     row('start page, sign-in form visible', figures.login, 1.6),
     row("remembered customer's route page visible", figures.customer, 2.0),
     row("remembered sponsor's counters visible", figures.sponsor),

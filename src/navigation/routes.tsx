@@ -7,13 +7,16 @@ import {
 import React from 'react';
 
 import { LaunchScreen } from '../main/launchScreen';
-import { ListAcademy } from '../ui/academy/listAcademy';
-import { MovementDashboardPage } from '../ui/movement/movementDashboardPage';
-import { SurveyPage } from '../ui/survey/surveyPage';
-import { TestimonialVideoPage } from '../ui/testimonial/testimonialVideoPage';
 import { linkingEnabled } from './linkingPlatform';
 import { type RouteTable, TICKET } from './navigator';
-import { LoginPage, NewHomePage } from './pages';
+import {
+  ListAcademy,
+  LoginPage,
+  MovementDashboardPage,
+  NewHomePage,
+  SurveyPage,
+  TestimonialVideoPage,
+} from './pages';
 import type { RootStackParamList } from './routeTypes';
 
 /** The app's pages: each one's address and how it is drawn from its parameters. */
