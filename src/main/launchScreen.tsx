@@ -7,7 +7,7 @@ import { preloadPages } from '../navigation/pages';
 import { useAppState, useStore } from '../store/hooks';
 import { BreloColorStyle } from '../utils/style';
 import { phraseFrom } from '../utils/translate';
-import { runStartup, type StartupOutcome, type StartupRoutines } from './startup';
+import { type StartupOutcome, type StartupRoutines, startupOutcome } from './startup';
 
 interface LaunchScreenProps {
   /** Replaces the start-up routines (tests). */
@@ -26,7 +26,7 @@ export function LaunchScreen({ routines }: LaunchScreenProps) {
     if (started.current) return;
     started.current = true;
     preloadPages();
-    void runStartup(store, routines).then(setOutcome);
+    void startupOutcome(store, routines).then(setOutcome);
   }, [store, routines]);
 
   // The splash is drawn once more with what start-up loaded, then the next page replaces it.

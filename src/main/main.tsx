@@ -11,6 +11,7 @@ import { svgAssets } from '../components/svgAssets';
 import { setCameras } from '../utils/constants';
 import { setSignedInAccountSource } from '../models/firestore/signedInAccount';
 import { fixTextScale } from './textScale';
+import { beginStartup } from './startup';
 import { Zorvik } from './zorvik';
 
 // Developer pages are loaded only when a local build asks for them.
@@ -50,6 +51,8 @@ export function prepare(): Promise<AppStore> {
     }
     const store = createAppStore(reducers, new AppState());
     setSignedInAccountSource(() => store.getState().loggedUser?.uid ?? null);
+    // The launch screen's start-up begins now: its reads run while the first page is drawn.
+    if (!wantsDev('gallery')) beginStartup(store);
     return store;
   })();
   return started;

@@ -93,3 +93,24 @@ export async function runStartup(
   await attempt('sponsor surveys', () => routines.getSPOSurveysData(store, 'standard'));
   return 'sponsorHome';
 }
+
+// The start-up begun by the app's entry, before the launch screen is drawn.
+let begun: { store: AppStore; outcome: Promise<StartupOutcome> } | null = null;
+
+/**
+ * Begins the start-up at once, so that its reads run while the launch screen is first drawn;
+ * the launch screen then takes its outcome (`startupOutcome`).
+ */
+export function beginStartup(store: AppStore, routines: StartupRoutines = startupRoutines): void {
+  begun ??= { store, outcome: runStartup(store, routines) };
+}
+
+/** The outcome of the start-up begun for `store`, taken once; else (or with `routines`) a new run. */
+export function startupOutcome(
+  store: AppStore,
+  routines?: StartupRoutines,
+): Promise<StartupOutcome> {
+  const taken = !routines && begun?.store === store ? begun.outcome : null;
+  if (taken) begun = null;
+  return taken ?? runStartup(store, routines);
+}

@@ -10,7 +10,7 @@ import { AppState, type AppStore, createAppStore } from '../../store/store';
 import { navigatorKey } from '../../utils/constants';
 import { AppThemeSand } from '../../utils/style';
 import { LaunchScreen } from '../launchScreen';
-import { runStartup, type StartupRoutines } from '../startup';
+import { beginStartup, runStartup, type StartupRoutines } from '../startup';
 import { Zorvik } from '../zorvik';
 
 function recordingRoutines(profile: string | null, overrides: Partial<StartupRoutines> = {}) {
@@ -120,5 +120,23 @@ describe('LaunchScreen', () => {
     await screen.findByTestId(testID);
     await waitFor(() => expect(screen.queryByTestId('launch-screen')).toBeNull());
     expect(navigatorKey.current?.canPop()).toBe(false);
+  });
+
+  test('takes the start-up begun before it was drawn, which runs its steps once', async () => {
+    const store = newStore();
+    const { routines, calls } = recordingRoutines(null);
+    beginStartup(store, routines);
+    const before = [...calls];
+    render(<Zorvik store={store} firstPage={<LaunchScreen />} />);
+    await screen.findByTestId('login-page');
+    // Begun at once, before the splash drew, and not run again by it.
+    expect(before).toEqual(['prefetchRemoteConfig', 'alreadyLogged']);
+    expect(calls).toEqual([
+      'prefetchRemoteConfig',
+      'alreadyLogged',
+      'setAppLang',
+      'setAppVersion',
+      'loadRemoteConfig',
+    ]);
   });
 });
