@@ -7,6 +7,7 @@ import { preloadPages } from '../navigation/pages';
 import { useAppState, useStore } from '../store/hooks';
 import { BreloColorStyle } from '../utils/style';
 import { phraseFrom } from '../utils/translate';
+import { splashPicture } from './splashPicture';
 import { type StartupOutcome, type StartupRoutines, startupOutcome } from './startup';
 
 interface LaunchScreenProps {
@@ -43,7 +44,7 @@ export function LaunchScreen({ routines }: LaunchScreenProps) {
   const subtitle = translations ? phraseFrom(translations, 'SUBTITLE') : '';
   return (
     <View style={styles.page} testID="launch-screen">
-      <Image source={require('../../assets/splash.png')} style={styles.corner} />
+      <Image source={splashPicture} style={styles.corner} />
       <View style={styles.column}>
         <Brand width={250} height={90} />
         <Text style={styles.subtitle} testID="launch-subtitle">

@@ -4,12 +4,15 @@ import React, { Suspense, useEffect, useState } from 'react';
 import { createPlatform } from '../platform/bindings';
 import { platform, setPlatform } from '../platform/index';
 import { readSettings } from '../platform/settings';
+import { SaveLangs } from '../store/actions/remoteConfigActions';
 import { reducers } from '../store/reducers/reducers';
 import { AppState, type AppStore, createAppStore } from '../store/store';
 import { setSvgAssetReader } from '../components/svgIcon';
 import { svgAssets } from '../components/svgAssets';
 import { setCameras } from '../utils/constants';
 import { setSignedInAccountSource } from '../models/firestore/signedInAccount';
+import { builtInPhraseTable } from '../utils/translate';
+import { appLocale } from './locale';
 import { fixTextScale } from './textScale';
 import { beginStartup } from './startup';
 import { Zorvik } from './zorvik';
@@ -50,6 +53,10 @@ export function prepare(): Promise<AppStore> {
       console.log('Start-up: backend initialisation failed');
     }
     const store = createAppStore(reducers, new AppState());
+    // The splash's texts draw at once from the built-in phrases of the device's language; the
+    // configuration's table replaces them when it arrives.
+    const phrases = builtInPhraseTable(appLocale());
+    if (phrases) store.dispatch(new SaveLangs({ ...phrases }));
     setSignedInAccountSource(() => store.getState().loggedUser?.uid ?? null);
     // The launch screen's start-up begins now: its reads run while the first page is drawn.
     if (!wantsDev('gallery')) beginStartup(store);

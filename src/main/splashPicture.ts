@@ -1,0 +1,2 @@
+// Phones carry the picture in the app itself.
+export const splashPicture = require('../../assets/splash.png');
