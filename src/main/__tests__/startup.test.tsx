@@ -120,6 +120,8 @@ describe('LaunchScreen', () => {
     await screen.findByTestId(testID);
     await waitFor(() => expect(screen.queryByTestId('launch-screen')).toBeNull());
     expect(navigatorKey.current?.canPop()).toBe(false);
+    // The home page's animations are still running.
+    screen.unmount();
   });
 
   test('takes the start-up begun before it was drawn, which runs its steps once', async () => {

@@ -95,6 +95,8 @@ describe('NewHomePage', () => {
     // The platform's lifecycle mock, whatever an earlier test did to it.
     jest.mocked(AppLifecycle.addEventListener).mockImplementation(() => ({ remove: jest.fn() }));
   });
+  // The page's entrance animations run for seconds: unmount it before their next frame.
+  afterEach(() => screen.unmount());
 
   test('a sponsor gets the counters page, the unread flag and the tab it opened on', async () => {
     await platform().auth.signInWithEmailAndPassword(SEED_ACCOUNTS.sponsor.email, DEMO_PASSWORD);

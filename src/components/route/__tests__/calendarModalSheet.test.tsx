@@ -112,6 +112,8 @@ describe('marks by day', () => {
     expect([...store.getState().calendarEvents!]).toEqual([
       [new Date(2026, 9, 29).getTime(), [true]],
     ]);
+    // The sheet is still sliding in.
+    screen.unmount();
   });
 });
 
@@ -126,6 +128,8 @@ describe('CalendarModalSheet', () => {
       .spyOn(ApiService, 'getCalendarEvents')
       .mockResolvedValue(ResponseStatus.of(true, new Map()));
   });
+  // The sheet slides in for 1.5 s: unmount it before its next frame.
+  afterEach(() => screen.unmount());
 
   test('before the start: tall, month view, the start button; a chosen day moves the start date', async () => {
     const call = jest.spyOn(platform().functions, 'call');

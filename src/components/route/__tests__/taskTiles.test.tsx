@@ -167,6 +167,8 @@ describe('ListTileTask', () => {
     fireEvent(card, 'responderGrant', { nativeEvent: { pageX: 1, pageY: 1 } });
     fireEvent(card, 'responderRelease', { nativeEvent: { pageX: 1, pageY: 1 } });
     expect(onTap).toHaveBeenCalledWith();
+    // The tap's bounce is still running.
+    screen.unmount();
   });
 });
 

@@ -61,7 +61,11 @@ describe('the route page', () => {
     jest.spyOn(backgroundSteps, 'startStepCounting').mockResolvedValue();
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
   });
-  afterEach(() => jest.restoreAllMocks());
+  afterEach(() => {
+    // The page's entrance animations run for seconds: unmount it before their next frame.
+    screen.unmount();
+    jest.restoreAllMocks();
+  });
 
   test('a second tap while the first one writes is ignored', async () => {
     const write = jest.spyOn(FirestoreService, 'setDayData');

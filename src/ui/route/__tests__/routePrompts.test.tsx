@@ -106,6 +106,9 @@ describe('the prompts due when the home page starts', () => {
 });
 
 describe('the automatic prompts', () => {
+  // The page's entrance animations run for seconds: unmount it before their next frame.
+  afterEach(() => screen.unmount());
+
   test('each video due in turn, watched to its end, then the survey', async () => {
     const due = prompts([15, 30], ['survey_day_30']);
     const surveys = jest.spyOn(FirestoreService, 'getRouteSurveys');
@@ -172,6 +175,9 @@ describe('the automatic prompts', () => {
 });
 
 describe('the opening quote of a past day', () => {
+  // The page's entrance animations run for seconds: unmount it before their next frame.
+  afterEach(() => screen.unmount());
+
   test.each([
     [true, 'the tiles'],
     [false, 'the opening card'],
