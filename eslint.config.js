@@ -6,10 +6,10 @@ module.exports = defineConfig([
   {
     ignores: ['dist/*', 'node_modules/*', 'data/*', 'test-results/*', '.expo/*'],
   },
-  // Layers: pages and components reach the device and the backend only through services and
-  // the ports' types; services never draw.
+  // Layers: pages, components and overlays reach the device and the backend only through
+  // services and the ports' types; services never draw.
   {
-    files: ['src/ui/**', 'src/components/**'],
+    files: ['src/ui/**', 'src/components/**', 'src/overlays/**'],
     ignores: ['**/__tests__/**'],
     rules: {
       'import/no-restricted-paths': [
@@ -17,11 +17,12 @@ module.exports = defineConfig([
         {
           zones: [
             {
-              target: ['./src/ui', './src/components'],
+              target: ['./src/ui', './src/components', './src/overlays'],
               from: [
                 './src/platform/firebase',
                 './src/platform/local',
                 './src/platform/device',
+                './src/platform/node',
                 './src/platform/bindings.ts',
                 './src/platform/index.ts',
                 './src/platform/firebaseApp.ts',
@@ -78,8 +79,94 @@ module.exports = defineConfig([
           zones: [
             {
               target: './src/services',
-              from: ['./src/ui', './src/components', './src/navigation', './src/main'],
+              from: [
+                './src/ui',
+                './src/components',
+                './src/overlays',
+                './src/navigation',
+                './src/main',
+              ],
               message: 'Services return outcomes; the page that asked shows them.',
+            },
+            {
+              // Flows call services. The sign-in applies the user's theme and language itself.
+              target: './src/services',
+              from: './src/flows',
+              except: ['./appSetup.ts'],
+              message: 'Flows call services, never the other way round.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  // Routines and the theme are pure: what they need comes in as arguments. They may name the
+  // other layers' types, never import their code.
+  {
+    files: ['src/utils/**', 'src/theme/**'],
+    ignores: ['**/__tests__/**'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: ['./src/utils', './src/theme'],
+              from: [
+                './src/services',
+                './src/flows',
+                './src/overlays',
+                './src/components',
+                './src/ui',
+                './src/main',
+                './src/platform/firebase',
+                './src/platform/local',
+                './src/platform/device',
+                './src/platform/node',
+                './src/platform/bindings.ts',
+                './src/platform/firebaseApp.ts',
+                './backend',
+              ],
+              message: 'Routines take what they need as arguments; the caller reaches the layer.',
+            },
+          ],
+        },
+      ],
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                '**/navigation',
+                '**/navigation/*',
+                '**/platform',
+                '**/platform/*',
+                '**/store/*',
+                '**/store/*/*',
+              ],
+              allowTypeImports: true,
+              message: 'Routines use the navigator, the ports and the store only as types.',
+            },
+            {
+              group: [
+                'react',
+                'react-native',
+                'react-native-*',
+                '@react-native/*',
+                '@react-native-*/*',
+                '@react-navigation/*',
+                'expo',
+                'expo-*',
+                'expo-*/*',
+                '@expo/*',
+                'firebase',
+                'firebase/*',
+                '@firebase/*',
+                'redux',
+              ],
+              allowTypeImports: true,
+              message: 'Routines use React, the device and the SDKs only as types.',
             },
           ],
         },

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { BreloColorStyle, FONT_FAMILY } from '../utils/style';
+import { BreloColorStyle, FONT_FAMILY } from '../theme/style';
 
 export interface AppBarWidgetProps {
   title?: string;

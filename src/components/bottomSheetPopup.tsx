@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { BreloStyle } from '../utils/style';
+import { BreloStyle } from '../theme/style';
 import { type IconGlyph, MdiIcon } from './mdiIcon';
 
 export interface BottomSheetButton {

@@ -7,7 +7,7 @@ import {
   View,
 } from 'react-native';
 
-import type { Color } from '../utils/style';
+import type { Color } from '../theme/style';
 import { CardBasic } from './cardBasic';
 
 export interface BouncingWidgetProps {

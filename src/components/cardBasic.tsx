@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
-import type { Color } from '../utils/style';
+import type { Color } from '../theme/style';
 
 export interface CardBasicProps {
   child?: React.ReactNode;

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { BreloColorStyle, withOpacity } from '../utils/style';
+import { BreloColorStyle, withOpacity } from '../theme/style';
 
 /** A full-width hairline between card rows. */
 export function CardDivider() {

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppTheme, type AppTextStyle } from '../utils/style';
+import { AppTheme, type AppTextStyle } from '../theme/style';
 
 export type ColumnAlignment = 'start' | 'center' | 'end';
 

@@ -4,7 +4,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import type { CardImageData } from '../models/firestore/cardImageData';
 import { saveImageFromUrl, shareCard } from '../services/cardImageService';
 import type { AppState } from '../store/store';
-import { AppTheme } from '../utils/style';
+import { AppTheme } from '../theme/style';
 import { Translate } from '../utils/translate';
 import { MdiIcon } from './mdiIcon';
 import { Progress } from './progress';

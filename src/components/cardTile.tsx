@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppTheme, type Color } from '../utils/style';
+import { AppTheme, type Color } from '../theme/style';
 import { CardDivider } from './cardDivider';
 
 export interface CardTileProps {

@@ -4,7 +4,7 @@ import React from 'react';
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useAppState } from '../store/hooks';
-import { AppTheme } from '../utils/style';
+import { AppTheme } from '../theme/style';
 
 export const BACKGROUND_PICTURE = require('../../assets/background.png');
 

@@ -4,7 +4,7 @@ import React, { useState } from 'react';
 import { Image, type LayoutChangeEvent, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useAppState } from '../store/hooks';
-import { AppTheme } from '../utils/style';
+import { AppTheme } from '../theme/style';
 import { BACKGROUND_PICTURE, WHITE_FADE } from './containerGradient';
 
 export interface ContainerGradientAwareProps {

@@ -1,7 +1,7 @@
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AppTheme, BreloColorStyle, type Color, withOpacity } from '../utils/style';
+import { AppTheme, BreloColorStyle, type Color, withOpacity } from '../theme/style';
 import { type IconGlyph, MdiIcon } from './mdiIcon';
 
 export interface DialogBasicProps {

@@ -2,7 +2,7 @@ import React, { useCallback, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { AppState } from '../store/store';
-import { AppTheme, BreloColorStyle } from '../utils/style';
+import { AppTheme, BreloColorStyle } from '../theme/style';
 import { type IconGlyph, MdiIcon } from './mdiIcon';
 
 /**

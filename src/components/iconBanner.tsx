@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { type AppTextStyle, type Color, FONT_FAMILY } from '../utils/style';
+import { type AppTextStyle, type Color, FONT_FAMILY } from '../theme/style';
 import { type IconGlyph, MdiIcon } from './mdiIcon';
 
 export interface IconBannerProps {

@@ -1,7 +1,7 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 import React from 'react';
 
-import type { Color } from '../utils/style';
+import type { Color } from '../theme/style';
 
 /** A glyph of the Material Design Icons font, by its code point (0xF0E1E, ...). */
 export type IconGlyph = number;

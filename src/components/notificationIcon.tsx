@@ -4,8 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNavigator } from '../navigation/navigator';
 import { SetNotificationToRead } from '../store/actions/generalActions';
 import { useAppState, useDispatch, usePhrase } from '../store/hooks';
-import { BreloColorStyle } from '../utils/style';
-import { TransparentRoute, TransParentView } from '../utils/transparentRoute';
+import { BreloColorStyle } from '../theme/style';
+import { TransparentRoute, TransParentView } from '../overlays/transparentRoute';
 import { MdiIcon } from './mdiIcon';
 
 const BELL = 0xf009a;

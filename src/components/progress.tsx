@@ -2,7 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
-import { BreloColorStyle } from '../utils/style';
+import { BreloColorStyle } from '../theme/style';
 
 const SIZE = 36;
 const STROKE = 2;

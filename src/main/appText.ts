@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, type TextStyle } from 'react-native';
 
-import { FONT_FAMILY } from '../utils/style';
+import { FONT_FAMILY } from '../theme/style';
 
 /** The app's two font families; each weight of them is loaded under a name of its own. */
 export const APP_FAMILIES = ['FiraSansCondensed', 'FiraCondensed'] as const;

@@ -5,7 +5,7 @@ import Brand from '../../assets/brand.svg';
 import { useNavigator } from '../navigation/navigator';
 import { preloadPages } from '../navigation/pages';
 import { useAppState, useStore } from '../store/hooks';
-import { BreloColorStyle } from '../utils/style';
+import { BreloColorStyle } from '../theme/style';
 import { phraseFrom } from '../utils/translate';
 import { splashPicture } from './splashPicture';
 import { type StartupOutcome, type StartupRoutines, startupOutcome } from './startup';

@@ -9,9 +9,9 @@ import {
   prefetchRemoteConfig,
   setAppLang,
   setAppVersion,
-} from '../utils/appSetup';
-import { loadingProfileInformations } from '../utils/profileLoading';
-import { AppThemeSand } from '../utils/style';
+} from '../flows/appSetup';
+import { loadingProfileInformations } from '../flows/profileLoading';
+import { AppThemeSand } from '../theme/style';
 
 /** The routines the launch screen runs; each reaches the state through the store. */
 export interface StartupRoutines {

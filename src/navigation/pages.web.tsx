@@ -2,7 +2,7 @@ import type { MovementDashboardPage as MovementDashboardPageType } from '../ui/m
 import type { LoginPage as LoginPageType } from '../ui/loginPage';
 import type { NewHomePage as NewHomePageType } from '../ui/newHomePage';
 import type { SurveyPage as SurveyPageType } from '../ui/survey/surveyPage';
-import { lazyComponent } from '../utils/lazyComponent';
+import { lazyComponent } from '../components/lazyComponent';
 
 type PropsOf<C> = C extends (props: infer P) => unknown ? P : never;
 

@@ -1,7 +1,6 @@
 import { platform } from '../platform/index';
 import type { SqlValue } from '../platform/sqlDatabase';
-import { pedometerService } from '../utils/constants';
-import { localDateKey, type PedometerService } from './pedometerService';
+import { localDateKey, type PedometerService, pedometerService } from './pedometerService';
 import { printError } from './serviceConventions';
 import { SQLManagerService } from './sqlManagerService';
 

@@ -3,9 +3,10 @@ import { ResponseStatus } from '../models/response/responseStatus';
 import { platform } from '../platform';
 import { readSettings } from '../platform/settings';
 import type { AppState } from '../store/store';
-import { safeFileName, saveImage } from '../utils/functions';
+import { safeFileName } from '../utils/functions';
 import { Translate } from '../utils/translate';
 import { AnalyticsService } from './analyticsService';
+import { saveImage } from './localFiles';
 import { printError } from './serviceConventions';
 
 // The picture card's download and share: the card draws, this module fetches, writes and shares.

@@ -5,7 +5,7 @@ import type { DocumentData } from '../platform/database';
 import { platform } from '../platform/index';
 import { SetAppLang } from '../store/actions/generalActions';
 import type { AppState, AppStore } from '../store/store';
-import { loadRemoteConfig, setAppTheme } from '../utils/appSetup';
+import { loadRemoteConfig, setAppTheme } from '../flows/appSetup';
 import { Translate } from '../utils/translate';
 import {
   getUserData,

@@ -33,7 +33,7 @@ export interface DayCounts {
 
 /**
  * The step counter: today's steps and walking seconds, counted from the device's step counter
- * and pedestrian status. The app has one, `pedometerService()` of the constants module.
+ * and pedestrian status. The app has one, `pedometerService()` below.
  */
 export class PedometerService {
   stepEvents: SensorStream<StepCountEvent> | null = null;
@@ -222,4 +222,12 @@ export class PedometerService {
     this.queue = run;
     return run;
   }
+}
+
+let pedometer: PedometerService | undefined;
+
+/** The one step counter, created on first use. */
+export function pedometerService(): PedometerService {
+  pedometer ??= new PedometerService();
+  return pedometer;
 }

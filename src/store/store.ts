@@ -2,7 +2,7 @@ import { legacy_createStore, type Reducer, type Store, type StoreEnhancer } from
 
 import type { BreloRoute } from '../models/firestore/breloRoute';
 import type { BreloUser } from '../models/firestore/breloUser';
-import type { AppTheme } from '../utils/style';
+import type { AppTheme } from '../theme/style';
 import type { AppAction } from './actions/appAction';
 
 /** Completion marks of the calendar, keyed by the date's epoch milliseconds. */

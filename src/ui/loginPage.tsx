@@ -21,8 +21,8 @@ import { FirebaseAuthService } from '../services/firebaseAuthService';
 import { FirestoreService } from '../services/firestoreService';
 import type { LoginParams } from '../navigation/routeTypes';
 import { usePhrase, useStore } from '../store/hooks';
-import { loadingProfileInformations } from '../utils/profileLoading';
-import { BreloColorStyle, BreloStyle, withOpacity } from '../utils/style';
+import { loadingProfileInformations } from '../flows/profileLoading';
+import { BreloColorStyle, BreloStyle, withOpacity } from '../theme/style';
 import { Validate } from '../utils/validate';
 import { PlaceholderPage } from './placeholderPage';
 

@@ -30,14 +30,11 @@ import { SetActualIndexPage, SetNotificationToRead } from '../store/actions/gene
 import { SetNumDay } from '../store/actions/userActions';
 import { useAppState, usePhrase, useStore } from '../store/hooks';
 import { afterNextPaint } from '../utils/afterPaint';
-import { newsTopic } from '../utils/appSetup';
+import { newsTopic } from '../utils/languageCodes';
 import { dayNumberOf, todayRouteDay } from '../utils/dayNumber';
-import {
-  dismissKeyboard,
-  getDialogAlertError,
-  saveDataFromProfileSection,
-} from '../utils/functions';
-import { AppTheme, BreloColorStyle, FONT_FAMILY } from '../utils/style';
+import { dismissKeyboard } from '../components/keyboard';
+import { getDialogAlertError, saveDataFromProfileSection } from '../flows/profileSaving';
+import { AppTheme, BreloColorStyle, FONT_FAMILY } from '../theme/style';
 import { ConvexTabBar } from './home/convexTabBar';
 import { getTabs, homeTabKeys, type HomeTabKey, isSponsor } from './home/homeTabs';
 import { PageView, type PageViewHandle } from './home/pageView';

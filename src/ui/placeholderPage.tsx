@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { usePhrase } from '../store/hooks';
-import { AppTheme } from '../utils/style';
+import { AppTheme } from '../theme/style';
 
 export interface PlaceholderPageProps {
   /** Phrase keys of the title and the text. */

@@ -3,7 +3,7 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 
 import { AppState } from '../../store/store';
-import { AppThemeSea } from '../../utils/style';
+import { AppThemeSea } from '../../theme/style';
 import { FormInput, TextController } from '../formInput';
 
 function seaState(): AppState {

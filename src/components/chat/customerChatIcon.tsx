@@ -1,7 +1,7 @@
 import React from 'react';
 import { View } from 'react-native';
 
-import { BreloColorStyle } from '../../utils/style';
+import { BreloColorStyle } from '../../theme/style';
 import { MdiIcon } from '../mdiIcon';
 
 const CHAT_GLYPH = 0xf0b79;

@@ -28,7 +28,7 @@ import { useAppState, useStore } from '../../store/hooks';
 import type { CalendarEvents } from '../../store/store';
 import { calendarDayText, localMidnight } from '../../utils/dayNumber';
 import { dateFormatter } from '../../utils/dateFormat';
-import { AppTheme, BreloColorStyle, withOpacity } from '../../utils/style';
+import { AppTheme, BreloColorStyle, withOpacity } from '../../theme/style';
 import { MdiIcon } from '../mdiIcon';
 import { FAST_OUT_SLOW_IN } from '../slideTransitionWidget';
 import { useCalendarLocale } from './calendarLocale';

@@ -2,7 +2,7 @@ import type React from 'react';
 import { useEffect, useState } from 'react';
 
 import { afterNextPaint } from '../../utils/afterPaint';
-import { lazyComponent } from '../../utils/lazyComponent';
+import { lazyComponent } from '../lazyComponent';
 import type { CalendarModalSheetProps, CalendarModalSheetState } from './calendarModalSheet';
 
 type SheetProps = CalendarModalSheetProps & { ref?: React.Ref<CalendarModalSheetState> };

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { isMap } from '../../models/firestore/fieldReaders';
 import { usePhrase } from '../../store/hooks';
-import { BreloStyle } from '../../utils/style';
+import { BreloStyle } from '../../theme/style';
 import { BouncingWidget } from '../bouncingWidget';
 import { SvgIcon } from '../svgIcon';
 

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
-import { BreloStyle } from '../../utils/style';
+import { BreloStyle } from '../../theme/style';
 import { usePhrase } from '../../store/hooks';
 
 const RING = 13;

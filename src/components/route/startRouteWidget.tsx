@@ -9,8 +9,9 @@ import { printError } from '../../services/serviceConventions';
 import { SetNumDay, SetRoutes } from '../../store/actions/userActions';
 import { useStore, usePhrase } from '../../store/hooks';
 import type { AppStore } from '../../store/store';
-import { getDialogAlertError, type PageContext } from '../../utils/functions';
-import { BreloColorStyle, BreloStyle } from '../../utils/style';
+import { getDialogAlertError } from '../../flows/profileSaving';
+import type { PageContext } from '../../utils/functions';
+import { BreloColorStyle, BreloStyle } from '../../theme/style';
 import { Translate } from '../../utils/translate';
 
 /** Offers the sponsor's introduction video before the first start; given the page width. */

@@ -2,7 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { Animated, Easing, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppState, usePhrase } from '../../store/hooks';
-import { AppTheme, BreloStyle } from '../../utils/style';
+import { AppTheme, BreloStyle } from '../../theme/style';
 import { SvgIcon } from '../svgIcon';
 import { configText, type TaskConfig } from './listTileTask';
 

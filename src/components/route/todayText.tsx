@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { datePart } from '../../utils/dateFormat';
-import { BreloStyle } from '../../utils/style';
+import { BreloStyle } from '../../theme/style';
 
 /** The text sizes and weights of `TodayText` at a scale. */
 export function todayTextSizes(scale: number) {

@@ -8,7 +8,7 @@ import { SetProfile } from '../../store/actions/userActions';
 import { reducers } from '../../store/reducers/reducers';
 import { AppState, type AppStore, createAppStore } from '../../store/store';
 import { navigatorKey } from '../../utils/constants';
-import { AppThemeSand } from '../../utils/style';
+import { AppThemeSand } from '../../theme/style';
 import { LaunchScreen } from '../launchScreen';
 import { beginStartup, runStartup, type StartupRoutines } from '../startup';
 import { Zorvik } from '../zorvik';

@@ -12,7 +12,7 @@ import {
 } from '../../platform/database';
 import type { LocalPlatform } from '../../platform/local';
 import { AppState } from '../../store/store';
-import { fetchRoomById, fetchRoomWithRecipient } from '../../utils/chat';
+import { fetchRoomById, fetchRoomWithRecipient } from '../chatService';
 import { ApiService } from '../apiService';
 import { FirestoreService } from '../firestoreService';
 

@@ -8,7 +8,7 @@ import type { LocalPlatform } from '../../platform/local';
 import { GeneralActions } from '../../store/actions/generalActions';
 import { reducers } from '../../store/reducers/reducers';
 import { AppState, createAppStore, type AppStore } from '../../store/store';
-import { AppThemeSand, AppThemeSea } from '../../utils/style';
+import { AppThemeSand, AppThemeSea } from '../../theme/style';
 import { builtInPhrases } from '../../utils/translate';
 import { FirebaseAuthService } from '../firebaseAuthService';
 

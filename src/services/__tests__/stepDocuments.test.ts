@@ -2,7 +2,7 @@ import { createTestPlatform, type TestPlatform } from '../../../backend/testing'
 import { Timestamp } from '../../platform/database';
 import { BreloRoute } from '../../models/firestore/breloRoute';
 import { AppState } from '../../store/store';
-import { pedometerService } from '../../utils/constants';
+import { pedometerService } from '../pedometerService';
 import { FirestoreService } from '../firestoreService';
 
 let test_: TestPlatform;

@@ -2,7 +2,7 @@ import type { DocumentData } from '../../platform/database';
 import { platform } from '../../platform/index';
 import { ResponseStatus } from '../../models/response/responseStatus';
 import type { AppState } from '../../store/store';
-import { pedometerService } from '../../utils/constants';
+import { pedometerService } from '../pedometerService';
 import { guarded } from '../serviceConventions';
 import { createDayRoute } from './routeDocuments';
 

@@ -1,6 +1,6 @@
 import { BreloRoute } from '../../models/firestore/breloRoute';
 import { BreloUser } from '../../models/firestore/breloUser';
-import { AppThemeSand } from '../../utils/style';
+import { AppThemeSand } from '../../theme/style';
 import type { AppAction } from '../actions/appAction';
 import * as general from '../actions/generalActions';
 import * as remote from '../actions/remoteConfigActions';

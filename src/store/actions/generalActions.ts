@@ -1,4 +1,4 @@
-import type { AppTheme } from '../../utils/style';
+import type { AppTheme } from '../../theme/style';
 import type { AppAction } from './appAction';
 
 export enum GeneralActions {

@@ -1,4 +1,4 @@
-import { AppTheme } from '../../utils/style';
+import { AppTheme } from '../../theme/style';
 import type { AppAction } from '../actions/appAction';
 import { GeneralActions } from '../actions/generalActions';
 import type { AppState } from '../store';

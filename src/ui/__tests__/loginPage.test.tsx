@@ -21,7 +21,7 @@ import { SetProfile } from '../../store/actions/userActions';
 import { StoreProvider } from '../../store/hooks';
 import { reducers } from '../../store/reducers/reducers';
 import { AppState, type AppStore, createAppStore } from '../../store/store';
-import * as profileLoading from '../../utils/profileLoading';
+import * as profileLoading from '../../flows/profileLoading';
 import { builtInPhrases } from '../../utils/translate';
 import { LoginPage } from '../loginPage';
 

@@ -22,9 +22,10 @@ import { reducers } from '../../store/reducers/reducers';
 import { AppState, createAppStore } from '../../store/store';
 import { MdiIcon } from '../../components/mdiIcon';
 import { CalendarModalSheet } from '../../components/route/calendarModalSheet';
-import { navigatorKey, pedometerService } from '../../utils/constants';
+import { pedometerService } from '../../services/pedometerService';
+import { navigatorKey } from '../../utils/constants';
 import * as tracking from '../../services/trackingService';
-import * as functions from '../../utils/functions';
+import * as saving from '../../flows/profileSaving';
 import { homeTabKeys } from '../home/homeTabs';
 import { NewHomePage } from '../newHomePage';
 
@@ -162,7 +163,7 @@ describe('NewHomePage', () => {
     async (_name, press, invalid, tab) => {
       const changes = { name: 'Ada' };
       mockProfile.pending = { somethingToCommit: true, error: false, userChanges: changes };
-      const save = jest.spyOn(functions, 'saveDataFromProfileSection').mockResolvedValue(invalid);
+      const save = jest.spyOn(saving, 'saveDataFromProfileSection').mockResolvedValue(invalid);
       await showHome(userWith({ profile: 'CLI' }), undefined, 0);
       fireEvent.scroll(screen.getByTestId('home-page-view'), {
         nativeEvent: { contentOffset: { x: 750, y: 0 } },

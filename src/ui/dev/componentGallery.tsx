@@ -15,8 +15,8 @@ import { showDialog, showModalBottomSheet } from '../../components/modalRoutes';
 import { Progress } from '../../components/progress';
 import { type NavigatorHandle, useNavigator } from '../../navigation/navigator';
 import { AppState } from '../../store/store';
-import { AppTheme, AppThemeSand, BreloColorStyle } from '../../utils/style';
-import { TransparentRoute, TransParentView } from '../../utils/transparentRoute';
+import { AppTheme, AppThemeSand, BreloColorStyle } from '../../theme/style';
+import { TransparentRoute, TransParentView } from '../../overlays/transparentRoute';
 
 const FLAGS: [boolean, boolean, boolean][] = [
   [true, true, false],

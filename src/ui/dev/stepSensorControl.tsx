@@ -4,10 +4,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SimulatedStepSensors } from '../../platform/device/simulatedStepSensors';
 import { platform } from '../../platform/index';
 import { startStepCounting } from '../../services/backgroundStepService';
-import { localDateKey } from '../../services/pedometerService';
+import { localDateKey, pedometerService } from '../../services/pedometerService';
 import { SQLManagerService } from '../../services/sqlManagerService';
 import type { AppStore } from '../../store/store';
-import { pedometerService } from '../../utils/constants';
 import { todayRouteDay } from '../../utils/dayNumber';
 
 interface Props {

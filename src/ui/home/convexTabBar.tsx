@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { SvgIcon } from '../../components/svgIcon';
-import type { Color } from '../../utils/style';
+import type { Color } from '../../theme/style';
 
 export interface TabItem {
   icon: string;

@@ -1,4 +1,4 @@
-import { lazyComponent } from '../../utils/lazyComponent';
+import { lazyComponent } from '../../components/lazyComponent';
 import type { MovementChartsProps } from './movementCharts';
 
 // The chart library is large and only the movement dashboard draws it: its code is loaded when

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { BarChart } from 'react-native-gifted-charts';
 
 import type { MovementEntry } from '../../models/firestore/movementEntry';
-import { BreloColorStyle } from '../../utils/style';
+import { BreloColorStyle } from '../../theme/style';
 import {
   axisSettings,
   CHART_KINDS,

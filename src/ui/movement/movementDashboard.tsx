@@ -7,7 +7,7 @@ import { ResponseStatus } from '../../models/response/responseStatus';
 import { ApiService } from '../../services/apiService';
 import { useAppState, usePhrase } from '../../store/hooks';
 import type { AppStore } from '../../store/store';
-import { BreloColorStyle } from '../../utils/style';
+import { BreloColorStyle } from '../../theme/style';
 import { LazyMovementCharts } from './lazyMovementCharts';
 import { type MovementData, useMovementRequest } from './useMovementData';
 

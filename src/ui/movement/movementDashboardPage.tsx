@@ -5,7 +5,7 @@ import { AppBarWidget } from '../../components/appBarWidget';
 import { MdiIcon } from '../../components/mdiIcon';
 import { useNavigator } from '../../navigation/navigator';
 import { useAppState, usePhrase } from '../../store/hooks';
-import { BreloColorStyle } from '../../utils/style';
+import { BreloColorStyle } from '../../theme/style';
 import { MovementDashboardView } from './movementDashboard';
 import { useMovementData } from './useMovementData';
 

@@ -9,11 +9,11 @@ import type { DocumentData } from '../../platform/database';
 import type { PedometerService } from '../../services/pedometerService';
 import { usePhrase } from '../../store/hooks';
 import type { AppStore } from '../../store/store';
-import { pedometerService as sharedCounter } from '../../utils/constants';
+import { pedometerService as sharedCounter } from '../../services/pedometerService';
 import type { MovementPopupContext } from '../route/movementHook';
 import { dateOfRouteDay } from '../../utils/dayNumber';
 import type { PageContext } from '../../utils/functions';
-import { AppTheme, BreloColorStyle } from '../../utils/style';
+import { AppTheme, BreloColorStyle } from '../../theme/style';
 import { Translate } from '../../utils/translate';
 import {
   chooseMovementDialog,

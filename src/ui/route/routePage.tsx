@@ -29,12 +29,12 @@ import {
   SetCalendarEvents,
 } from '../../store/actions/userActions';
 import { useAppState, useStore } from '../../store/hooks';
-import { pedometerService } from '../../utils/constants';
+import { pedometerService } from '../../services/pedometerService';
 import { calendarEventKey, localMidnight, todayRouteDay } from '../../utils/dayNumber';
 import type { Rect } from '../../utils/functions';
-import { BreloStyle } from '../../utils/style';
+import { BreloStyle } from '../../theme/style';
 import { Translate } from '../../utils/translate';
-import { waterPopupManagement } from '../../utils/waterPopup';
+import { waterPopupManagement } from '../../overlays/waterPopup';
 import { movementTilePopup } from '../movement/movementPopups';
 import {
   allDoneAfterTap,

@@ -8,7 +8,7 @@ import type { SurveyDefinition } from '../../models/firestore/surveyAnswers';
 import { FirestoreService } from '../../services/firestoreService';
 import { printError } from '../../services/serviceConventions';
 import type { AppState, AppStore } from '../../store/store';
-import { TransparentRoute, TransParentView } from '../../utils/transparentRoute';
+import { TransparentRoute, TransParentView } from '../../overlays/transparentRoute';
 
 /**
  * The sponsor videos and surveys that the route page offers by itself, worked out once when the

@@ -7,7 +7,7 @@ import { Progress } from '../../components/progress';
 import { CalendarIconWidget } from '../../components/route/calendarIconWidget';
 import { TodayText } from '../../components/route/todayText';
 import { useAppState, usePhrase } from '../../store/hooks';
-import { AppTheme, BreloColorStyle } from '../../utils/style';
+import { AppTheme, BreloColorStyle } from '../../theme/style';
 
 /** The eight counters the home page keeps for the sponsor's counters page. */
 export interface SponsorCounters {

@@ -19,15 +19,11 @@ import { SaveLangs } from '../../store/actions/remoteConfigActions';
 import { SetProfile } from '../../store/actions/userActions';
 import { reducers } from '../../store/reducers/reducers';
 import { AppState, type AppStore, createAppStore } from '../../store/store';
-import {
-  getDialogAlertError,
-  globalPaintBounds,
-  launchURL,
-  ProfileSaveError,
-  saveDataFromProfileSection,
-  saveImage,
-} from '../functions';
-import { AppThemeSea } from '../style';
+import { getDialogAlertError, saveDataFromProfileSection } from '../../flows/profileSaving';
+import { launchURL } from '../../services/links';
+import { saveImage } from '../../services/localFiles';
+import { globalPaintBounds, ProfileSaveError } from '../functions';
+import { AppThemeSea } from '../../theme/style';
 import { builtInPhrases } from '../translate';
 
 let test_: TestPlatform;

@@ -13,7 +13,7 @@ import { FirestoreService } from '../../../services/firestoreService';
 import type { MovementDayRead } from '../../../services/movementDayService';
 import { reducers } from '../../../store/reducers/reducers';
 import { AppState, createAppStore, type AppStore } from '../../../store/store';
-import { pedometerService } from '../../../utils/constants';
+import { pedometerService } from '../../../services/pedometerService';
 import phrases from '../../../utils/phrases.json';
 import { movementPopupManagement } from '../movementPopups';
 

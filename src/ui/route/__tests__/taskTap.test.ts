@@ -1,7 +1,7 @@
 import { BreloRoute } from '../../../models/firestore/breloRoute';
 import { BreloUser } from '../../../models/firestore/breloUser';
 import { AppState } from '../../../store/store';
-import { glassAmount, manageWaterClick } from '../../../utils/waterPopup';
+import { glassAmount, manageWaterClick } from '../../../overlays/waterPopup';
 import {
   allDoneAfterTap,
   calendarDateOf,

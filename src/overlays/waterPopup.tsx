@@ -8,8 +8,8 @@ import type { NavigatorHandle } from '../navigation/navigator';
 import type { DocumentData } from '../platform/database';
 import type { AppState } from '../store/store';
 import { recommendedWaterLitres, waterValueOf } from '../ui/route/taskTap';
-import { AppTheme, BreloColorStyle } from './style';
-import { Translate } from './translate';
+import { AppTheme, BreloColorStyle } from '../theme/style';
+import { Translate } from '../utils/translate';
 
 export type GlassSize = 'small' | 'medium' | 'large';
 

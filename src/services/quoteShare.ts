@@ -1,8 +1,8 @@
 import { platform } from '../platform/index';
 import { readSettings, type StoreLinks } from '../platform/settings';
-import type { Quote } from '../services/firestore/contentDocuments';
+import type { Quote } from './firestore/contentDocuments';
 import type { AppState } from '../store/store';
-import { Translate } from './translate';
+import { Translate } from '../utils/translate';
 
 const BODY_PICTURE: number = require('../../assets/zorvik_body.png');
 const BODY_FILE = 'zorvik_body.png';

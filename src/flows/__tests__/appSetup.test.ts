@@ -13,8 +13,8 @@ import {
   setAppVersion,
   startRemoteConfig,
 } from '../appSetup';
-import { AppThemeGrassLand, AppThemeHill, AppThemeSand, AppThemeSea } from '../style';
-import { builtInPhrases } from '../translate';
+import { AppThemeGrassLand, AppThemeHill, AppThemeSand, AppThemeSea } from '../../theme/style';
+import { builtInPhrases } from '../../utils/translate';
 
 const device = { languageCode: 'es' as string | null };
 jest.mock('expo-localization', () => ({

@@ -11,7 +11,7 @@ import {
   SetVideosToViewUntilToday,
 } from '../store/actions/userActions';
 import type { AppStore } from '../store/store';
-import { todayRouteDay } from './dayNumber';
+import { todayRouteDay } from '../utils/dayNumber';
 
 const ROUTE = 'standard';
 

@@ -7,31 +7,14 @@ import { printError } from '../services/serviceConventions';
 import { SetAppLang, SetThemeStyle, SetVersion } from '../store/actions/generalActions';
 import { SaveLangs, SaveQuotes, SaveRemoteConfig } from '../store/actions/remoteConfigActions';
 import type { AppState, AppStore } from '../store/store';
-import { themeFromName } from './style';
-import { builtInPhraseTable, sanitizePhraseTable } from './translate';
+import { themeFromName } from '../theme/style';
+import { newsTopic, phraseTableKey } from '../utils/languageCodes';
+import { builtInPhraseTable, sanitizePhraseTable } from '../utils/translate';
 
 const QUOTES_KEY = 'available_quotes';
 const DEFAULT_THEME = 'sand';
 const FETCH_EXPIRATION_MILLIS = 1000;
 const APP_LANGUAGES = ['it', 'en', 'es'];
-
-/**
- * The stored language is kept whatever it holds, but only a plain code ("it", "fr") may become
- * part of a configuration key or a topic name.
- */
-export function isPlainLanguageCode(lang: unknown): lang is string {
-  return typeof lang === 'string' && /^[a-z]{2,3}$/.test(lang);
-}
-
-/** The configuration key of a language's phrase table; null for a language that is no plain code. */
-export function phraseTableKey(lang: unknown): string | null {
-  return isPlainLanguageCode(lang) ? `i18n_${lang}` : null;
-}
-
-/** The news topic of a language; null for a language that is no plain code. */
-export function newsTopic(lang: unknown): string | null {
-  return isPlainLanguageCode(lang) ? `NEWS_FOREVER_${lang}` : null;
-}
 
 function decoded(text: string): { ok: true; value: unknown } | { ok: false } {
   try {

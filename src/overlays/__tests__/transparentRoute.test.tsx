@@ -3,7 +3,7 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Navigator, type NavigatorHandle } from '../../navigation/navigator';
-import { TransparentRoute, TransParentView } from '../../utils/transparentRoute';
+import { TransparentRoute, TransParentView } from '../transparentRoute';
 
 function Counter() {
   const [n, setN] = useState(0);

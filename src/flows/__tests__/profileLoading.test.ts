@@ -14,8 +14,8 @@ import {
   SetVideosToViewUntilToday,
 } from '../../store/actions/userActions';
 import { todayRouteDay } from '../../utils/dayNumber';
-import { initAnalytics, loadingProfileInformations } from '../../utils/profileLoading';
-import { FirestoreService } from '../firestoreService';
+import { initAnalytics, loadingProfileInformations } from '../profileLoading';
+import { FirestoreService } from '../../services/firestoreService';
 
 // Today is 27 October 2024, the day clocks go back in Rome; only the clock is pinned.
 const NOW = new Date(2024, 9, 27, 9, 0);

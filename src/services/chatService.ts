@@ -1,9 +1,9 @@
 import { isMap, readText } from '../models/firestore/fieldReaders';
 import { Recipient } from '../models/firestore/recipient';
 import { Room } from '../models/firestore/room';
-import { ApiService } from '../services/apiService';
-import { FirestoreService } from '../services/firestoreService';
-import { printError } from '../services/serviceConventions';
+import { ApiService } from './apiService';
+import { FirestoreService } from './firestoreService';
+import { printError } from './serviceConventions';
 import type { AppState } from '../store/store';
 
 /** Ids compared code unit by code unit, as the one-to-one rooms store them. */
