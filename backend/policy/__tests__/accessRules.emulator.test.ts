@@ -3,7 +3,7 @@
  *
  * The shared table against firestore.rules on the Firestore emulator. Where the machine has the
  * emulator the rows always run (an emulator that fails to start fails them); without it the
- * suite says so and is skipped, unless ZORVIK_REQUIRE_EMULATORS asks for it.
+ * rows are skipped and say why, unless ZORVIK_REQUIRE_EMULATORS asks for them.
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -17,8 +17,8 @@ import firebase from 'firebase/compat/app';
 
 import { FieldValue, Timestamp, type DocumentData } from '../../../src/platform/database';
 import {
-  EmulatorMissingError,
   EMULATOR_PROJECT,
+  findFirestoreEmulator,
   httpFetch,
   startFirestoreEmulator,
   type RunningEmulator,
@@ -69,31 +69,13 @@ async function run(db: Compat, op: Operation): Promise<void> {
   else await db.collection(op.add).add(sdkData(op.data));
 }
 
+// Jest decides what is skipped before anything runs: the emulator is looked for here.
+const found = findFirestoreEmulator();
+const missing = 'missing' in found && !process.env.ZORVIK_REQUIRE_EMULATORS ? found.missing : null;
+if (missing) console.log(`Access rules on the Firestore emulator skipped: ${missing}`);
+
 let emulator: RunningEmulator | null = null;
 let env: RulesTestEnvironment | null = null;
-let missing: string | null = null;
-
-beforeAll(async () => {
-  try {
-    emulator = await startFirestoreEmulator();
-  } catch (error) {
-    if (!(error instanceof EmulatorMissingError) || process.env.ZORVIK_REQUIRE_EMULATORS) {
-      throw error;
-    }
-    missing = error.message;
-    console.log(`Access rules on the Firestore emulator skipped: ${missing}`);
-    return;
-  }
-  env = await initializeTestEnvironment({
-    projectId: EMULATOR_PROJECT,
-    firestore: { host: emulator.host, port: emulator.port, rules: RULES },
-  });
-});
-
-afterAll(async () => {
-  await env?.cleanup();
-  await emulator?.stop();
-});
 
 async function resetWorld(): Promise<void> {
   await env!.clearFirestore();
@@ -113,14 +95,28 @@ function contextOf(who: Who): RulesTestContext {
 
 let worldFresh = false;
 
-test.each(ACCESS_CASES.map((c) => [caseTitle(c), c] as const))('%s', async (_title, row) => {
-  if (!env) return;
-  // Reads leave the world as it is; only a write needs it afresh for the next row.
-  if (!worldFresh || isWrite(row.op)) await resetWorld();
-  worldFresh = !isWrite(row.op);
-  const outcome = await run(contextOf(row.as).firestore(), row.op).then(
-    () => 'allowed',
-    (error: { code?: string }) => error.code ?? String(error),
-  );
-  expect(outcome).toBe(row.allow ? 'allowed' : 'permission-denied');
+(missing ? describe.skip : describe)('access rules on the Firestore emulator', () => {
+  beforeAll(async () => {
+    emulator = await startFirestoreEmulator();
+    env = await initializeTestEnvironment({
+      projectId: EMULATOR_PROJECT,
+      firestore: { host: emulator.host, port: emulator.port, rules: RULES },
+    });
+  });
+
+  afterAll(async () => {
+    await env?.cleanup();
+    await emulator?.stop();
+  });
+
+  test.each(ACCESS_CASES.map((c) => [caseTitle(c), c] as const))('%s', async (_title, row) => {
+    // Reads leave the world as it is; only a write needs it afresh for the next row.
+    if (!worldFresh || isWrite(row.op)) await resetWorld();
+    worldFresh = !isWrite(row.op);
+    const outcome = await run(contextOf(row.as).firestore(), row.op).then(
+      () => 'allowed',
+      (error: { code?: string }) => error.code ?? String(error),
+    );
+    expect(outcome).toBe(row.allow ? 'allowed' : 'permission-denied');
+  });
 });

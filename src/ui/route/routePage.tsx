@@ -6,6 +6,7 @@ import { ButtonBasic } from '../../components/buttonBasic';
 import { CustomerChatIcon } from '../../components/chat/customerChatIcon';
 import { DialogBasic } from '../../components/dialogBasic';
 import { showDialog } from '../../components/modalRoutes';
+import { NotificationIcon } from '../../components/notificationIcon';
 import { Progress } from '../../components/progress';
 import { CalendarIconWidget } from '../../components/route/calendarIconWidget';
 import type { CalendarModalSheetState } from '../../components/route/calendarModalSheet';
@@ -452,6 +453,10 @@ export function RoutePage({
           />
         </View>
       ) : null}
+      {/* Draws itself only for a sponsor; the chat icon then stands to its left. */}
+      <View style={local.bell} testID="route-bell">
+        <NotificationIcon />
+      </View>
       <View style={local.dateRow}>
         <TodayText lang={lang} date={shown} scale={1} />
         {numDay !== null && numDay >= 0 ? (
@@ -465,7 +470,7 @@ export function RoutePage({
           />
         ) : null}
       </View>
-      <View style={[local.chat, { right: chatRight }]}>
+      <View style={[local.chat, { right: chatRight }]} testID="route-chat">
         <CustomerChatIcon recipientId={sponsorId} followNotifications />
       </View>
       <View style={local.character}>{character}</View>
@@ -493,6 +498,7 @@ export function RoutePage({
 const local = StyleSheet.create({
   page: { flex: 1 },
   ring: { position: 'absolute', top: 8, right: 24 },
+  bell: { position: 'absolute', top: 5, right: 5 },
   dateRow: {
     position: 'absolute',
     top: 5,

@@ -9,6 +9,7 @@ import { ResponseStatus } from '../../../models/response/responseStatus';
 import { platform } from '../../../platform';
 import * as backgroundSteps from '../../../services/backgroundStepService';
 import { FirestoreService } from '../../../services/firestoreService';
+import { SetNotificationToRead } from '../../../store/actions/generalActions';
 import { SetCalendarEvents } from '../../../store/actions/userActions';
 import { reducers } from '../../../store/reducers/reducers';
 import { AppState, createAppStore } from '../../../store/store';
@@ -18,15 +19,16 @@ import { RoutePage } from '../routePage';
 
 const day3 = SEED_ACCOUNTS.customerDay3;
 
-async function showDay3() {
-  await platform().auth.signInWithEmailAndPassword(day3.email, DEMO_PASSWORD);
+/** Shows the account's route page once its day has been read (the seeded customer on day 3 by default). */
+async function showRoute(account: { uid: string; email: string } = day3) {
+  await platform().auth.signInWithEmailAndPassword(account.email, DEMO_PASSWORD);
   const store = createAppStore(reducers, new AppState());
   const state = store.getState();
   state.appLang = 'en';
   state.translations = { ...builtInPhrases.en };
-  const userDoc = await FirestoreService.getUserData(day3.uid);
+  const userDoc = await FirestoreService.getUserData(account.uid);
   state.loggedUser = BreloUser.fromDocument(userDoc.data!);
-  const route = await FirestoreService.getRoute(day3.uid);
+  const route = await FirestoreService.getRoute(account.uid);
   state.routes = { standard: BreloRoute.fromDocument(route.data!) };
   state.numDay = todayRouteDay(state);
   state.surveyDataDone = { quanto_sei_sincero: { recommendedWater: 2.046 } };
@@ -38,7 +40,7 @@ async function showDay3() {
     return <RoutePage character={null} onDaySelected={() => undefined} focusCount={focusCount} />;
   }
   render(<Zorvik store={store} firstPage={<Page />} />);
-  await screen.findByTestId('task-tile-nutrition');
+  await screen.findByTestId('task-summary');
   return Object.assign(store, { focus: (n: number) => act(() => focus(n)) });
 }
 
@@ -67,9 +69,44 @@ describe('the route page', () => {
     jest.restoreAllMocks();
   });
 
+  test.each([
+    { who: 'a customer', account: day3, bell: false, chatRight: 5 },
+    {
+      who: 'a sponsor on her own route',
+      account: SEED_ACCOUNTS.sponsorOnRoute,
+      bell: true,
+      chatRight: 60,
+    },
+  ])(
+    'for $who the bell is shown: $bell, the chat icon at right $chatRight',
+    async ({ account, bell, chatRight }) => {
+      await showRoute(account);
+      const corner = screen.getByTestId('route-bell');
+      expect(corner).toHaveStyle({ position: 'absolute', top: 5, right: 5 });
+      expect(within(corner).queryByTestId('notification-icon') !== null).toBe(bell);
+      expect(
+        within(screen.getByTestId('route-chat')).getByTestId('customer-chat-icon'),
+      ).toBeTruthy();
+      expect(screen.getByTestId('route-chat')).toHaveStyle({ top: 5, right: chatRight });
+    },
+  );
+
+  test("the sponsor's bell clears the unread flag and opens the notification centre", async () => {
+    const store = await showRoute(SEED_ACCOUNTS.sponsorOnRoute);
+    await act(async () => {
+      store.dispatch(new SetNotificationToRead(true));
+    });
+    await waitFor(() =>
+      expect(screen.getByTestId('notification-icon-glyph')).toHaveStyle({ color: '#E53935' }),
+    );
+    fireEvent.press(screen.getByTestId('notification-icon'));
+    expect(store.getState().notificationToRead).toBe(false);
+    expect(await screen.findByText('Alerts · Chat')).toBeTruthy();
+  });
+
   test('a second tap while the first one writes is ignored', async () => {
     const write = jest.spyOn(FirestoreService, 'setDayData');
-    await showDay3();
+    await showRoute();
     tap('nutrition');
     tap('nutrition');
     await screen.findByTestId('summary-task-nutrition');
@@ -79,7 +116,7 @@ describe('the route page', () => {
   });
 
   test('a failed day write restores the day and the mark, grants nothing and warns', async () => {
-    const store = await showDay3();
+    const store = await showRoute();
     tap('nutrition');
     await screen.findByTestId('summary-task-nutrition');
     tap('product');
@@ -103,7 +140,7 @@ describe('the route page', () => {
   });
 
   test('a read that started before a tap cannot undo it', async () => {
-    const store = await showDay3();
+    const store = await showRoute();
     const real = FirestoreService.getDayRoute;
     let release: () => void = () => undefined;
     const read = jest
