@@ -20,7 +20,31 @@ export interface ServerOptions {
   staticDir?: string | null;
   /** Origins besides the server's own whose pages may call it (a development server's). */
   allowedOrigins?: string[];
+  /** Shorter or longer limits than SERVER_TIMEOUTS. */
+  timeouts?: Partial<ServerTimeouts>;
 }
+
+/** How long peers may dawdle, in milliseconds. */
+export interface ServerTimeouts {
+  /** From the connection or the previous answer until a request's headers are in. */
+  headersMs: number;
+  /** Until a whole request, body included, is in. */
+  requestMs: number;
+  /** An open connection between requests. */
+  keepAliveMs: number;
+  /** A connection on which nothing moves at all. */
+  idleMs: number;
+  /** Between pings of a WebSocket: a peer that misses one answer is dropped at the next. */
+  heartbeatMs: number;
+}
+
+export const SERVER_TIMEOUTS: Readonly<ServerTimeouts> = {
+  headersMs: 10_000,
+  requestMs: 30_000,
+  keepAliveMs: 5_000,
+  idleMs: 120_000,
+  heartbeatMs: 30_000,
+};
 
 export interface RunningServer {
   url: string;
@@ -37,7 +61,6 @@ export const MAX_LISTEN_BYTES_PER_SOCKET = 16 * 1024 * 1024;
 export const MAX_BUFFERED_BYTES = 8 * 1024 * 1024;
 /** A listen message over this closes the socket (the client layer checks it first). */
 export const MAX_SOCKET_MESSAGE = 1024 * 1024;
-const HEARTBEAT_MS = 30_000;
 
 const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -310,7 +333,7 @@ function handleSocket(backend: Backend, ws: WebSocket) {
 }
 
 /** Drops sockets whose peer stopped answering pings (a phone that went away). */
-function startHeartbeat(sockets: WebSocketServer): () => void {
+function startHeartbeat(sockets: WebSocketServer, intervalMs: number): () => void {
   const alive = new WeakSet<WebSocket>();
   sockets.on('connection', (ws) => {
     alive.add(ws);
@@ -325,17 +348,17 @@ function startHeartbeat(sockets: WebSocketServer): () => void {
       alive.delete(ws);
       ws.ping();
     }
-  }, HEARTBEAT_MS);
+  }, intervalMs);
   timer.unref();
   return () => clearInterval(timer);
 }
 
 /** Requests that dawdle are ended, so idle or slow peers cannot hold connections forever. */
-function applyTimeouts(server: http.Server): void {
-  server.headersTimeout = 10_000;
-  server.requestTimeout = 30_000;
-  server.keepAliveTimeout = 5_000;
-  server.timeout = 120_000;
+function applyTimeouts(server: http.Server, timeouts: ServerTimeouts): void {
+  server.headersTimeout = timeouts.headersMs;
+  server.requestTimeout = timeouts.requestMs;
+  server.keepAliveTimeout = timeouts.keepAliveMs;
+  server.timeout = timeouts.idleMs;
 }
 
 // The request line is the caller's text: an address that does not parse must not end the process.
@@ -355,7 +378,13 @@ export async function startServer(
   const host = options.host ?? '127.0.0.1';
   const root = options.staticDir ? path.resolve(options.staticDir) : null;
   const origins = originPolicy(host, options.allowedOrigins);
-  const server = http.createServer((req, res) => {
+  const timeouts = { ...SERVER_TIMEOUTS, ...options.timeouts };
+  // Node looks for overdue headers and requests only this often (30 s unless told).
+  const connectionsCheckingInterval = Math.max(
+    10,
+    Math.min(1_000, timeouts.headersMs / 2, timeouts.requestMs / 2),
+  );
+  const server = http.createServer({ connectionsCheckingInterval }, (req, res) => {
     res.setHeader('x-content-type-options', 'nosniff');
     const url = parseUrl(req.url);
     if (!url) return malformed(res, 400, 'Malformed request: bad address');
@@ -376,10 +405,10 @@ export async function startServer(
       done(error);
     }
   });
-  applyTimeouts(server);
+  applyTimeouts(server, timeouts);
   const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_SOCKET_MESSAGE });
   sockets.on('connection', (ws) => handleSocket(backend, ws));
-  const stopHeartbeat = startHeartbeat(sockets);
+  const stopHeartbeat = startHeartbeat(sockets, timeouts.heartbeatMs);
   server.on('upgrade', (req, socket, head) => {
     if (parseUrl(req.url)?.pathname !== LISTEN_PATH || !origins.allows(req)) {
       socket.destroy();

@@ -185,6 +185,75 @@ describe('the bounds of the local server', () => {
   });
 });
 
+describe('the timeouts of the local server', () => {
+  const timeouts = { headersMs: 300, requestMs: 600, keepAliveMs: 300, heartbeatMs: 150 };
+  let backend: Backend;
+  let server: RunningServer;
+
+  beforeEach(async () => {
+    backend = await Backend.create({ seed: false, scryptCost: 1024, rules: false });
+    server = await startServer(backend, { port: 0, staticDir: null, timeouts });
+  });
+
+  afterEach(async () => {
+    await server.close();
+  });
+
+  /** Connects, sends the parts with a pause after each, and reports what came back and when it closed. */
+  function rawPeer(parts: string[], pauseMs = 0) {
+    const socket = net.connect(server.port, '127.0.0.1');
+    const started = Date.now();
+    let answer = '';
+    socket.on('data', (chunk) => (answer += chunk.toString('latin1')));
+    void (async () => {
+      await new Promise((r) => socket.once('connect', r));
+      for (const part of parts) {
+        if (socket.destroyed) return;
+        socket.write(part);
+        await new Promise((r) => setTimeout(r, pauseMs));
+      }
+    })();
+    return new Promise<{ answer: string; afterMs: number }>((resolve) =>
+      socket.once('close', () => resolve({ answer, afterMs: Date.now() - started })),
+    );
+  }
+
+  const post = (length: number) =>
+    `POST /api/v1 HTTP/1.1\r\nHost: x\r\ncontent-type: application/json\r\ncontent-length: ${length}\r\n\r\n`;
+
+  test.each([
+    ['headers that never end', ['GET / HTTP/1.1\r\n', 'Host: x\r\n'], timeouts.headersMs],
+    ['a body that trickles in', [post(64), '{', '"'], timeouts.requestMs],
+  ])('%s: the request is ended with 408 once its time is up', async (_case, parts, limitMs) => {
+    const { answer, afterMs } = await rawPeer(parts, 100);
+    expect(answer).toMatch(/^HTTP\/1\.1 408/);
+    expect(afterMs).toBeGreaterThanOrEqual(limitMs - 50);
+    expect(afterMs).toBeLessThan(limitMs + 3_000);
+  });
+
+  test('an open connection with no next request is closed after the keep-alive time', async () => {
+    const { answer, afterMs } = await rawPeer(['GET /nothing-here HTTP/1.1\r\nHost: x\r\n\r\n']);
+    expect(answer).toMatch(/^HTTP\/1\.1 404/);
+    expect(afterMs).toBeGreaterThanOrEqual(timeouts.keepAliveMs - 50);
+    expect(afterMs).toBeLessThan(timeouts.keepAliveMs + 3_000);
+  });
+
+  test('a WebSocket peer that stops answering pings is dropped; one that answers stays', async () => {
+    const url = `${server.url.replace(/^http/, 'ws')}${listenPath}`;
+    const open = (ws: WebSocket) => new Promise((resolve) => ws.once('open', resolve));
+    const answering = new WebSocket(url);
+    const silent = new WebSocket(url, { autoPong: false });
+    await Promise.all([open(answering), open(silent)]);
+    const started = Date.now();
+    await new Promise((resolve) => silent.once('close', resolve));
+    // Pinged at the first beat, found silent at the second.
+    expect(Date.now() - started).toBeGreaterThanOrEqual(timeouts.heartbeatMs - 50);
+    await new Promise((r) => setTimeout(r, 4 * timeouts.heartbeatMs));
+    expect(answering.readyState).toBe(WebSocket.OPEN);
+    answering.close();
+  });
+});
+
 test('a call without an answer in time fails with "deadline-exceeded"', async () => {
   const silent: Transport = {
     request: () => new Promise(() => undefined),
