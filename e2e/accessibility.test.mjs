@@ -41,6 +41,10 @@ describe('accessibility', browserTestOptions(), () => {
       await page.getByTestId('login-page').waitFor({ timeout: 20_000 });
       await signIn(page, 'day3@zorvik.demo');
       await page.getByTestId('route-page').waitFor({ timeout: 20_000 });
+      // Measured once the day's tiles have slid into place: while sliding they pass over the
+      // page's other layers, against which their text is not meant to be read.
+      await page.getByTestId('task-tile-water').waitFor({ timeout: 20_000 });
+      await page.waitForTimeout(2200);
       await assertAccessible(page, "the customer's home page");
 
       const tabs = page.getByRole('tablist').getByRole('tab');
