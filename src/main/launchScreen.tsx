@@ -3,7 +3,6 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import Brand from '../../assets/brand.svg';
 import { useNavigator } from '../navigation/navigator';
-import { preloadPages } from '../navigation/pages';
 import { useAppState, useStore } from '../store/hooks';
 import { BreloColorStyle } from '../theme/style';
 import { phraseFrom } from '../utils/translate';
@@ -26,7 +25,6 @@ export function LaunchScreen({ routines }: LaunchScreenProps) {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    preloadPages();
     void startupOutcome(store, routines).then(setOutcome);
   }, [store, routines]);
 

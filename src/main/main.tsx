@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
-import React, { Suspense, useEffect, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 
 import { createPlatform } from '../platform/bindings';
 import { platform, setPlatform } from '../platform/index';
@@ -8,6 +8,7 @@ import { SaveLangs } from '../store/actions/remoteConfigActions';
 import { reducers } from '../store/reducers/reducers';
 import { AppState, type AppStore, createAppStore } from '../store/store';
 import { setSvgAssetReader } from '../components/svgIcon';
+import { lazyComponent } from '../components/lazyComponent';
 import { svgAssets } from '../components/svgAssets';
 import { setCameras } from '../utils/constants';
 import { setSignedInAccountSource } from '../models/firestore/signedInAccount';
@@ -18,12 +19,12 @@ import { beginStartup } from './startup';
 import { Zorvik } from './zorvik';
 
 // Developer pages are loaded only when a local build asks for them.
-const ComponentGallery = React.lazy(() =>
-  import('../ui/dev/componentGallery').then((m) => ({ default: m.ComponentGallery })),
-);
-const StepSensorControl = React.lazy(() =>
-  import('../ui/dev/stepSensorControl').then((m) => ({ default: m.StepSensorControl })),
-);
+const ComponentGallery = lazyComponent<object>(() =>
+  import('../ui/dev/componentGallery').then((m) => m.ComponentGallery),
+).Component;
+const StepSensorControl = lazyComponent<{ store: AppStore }>(() =>
+  import('../ui/dev/stepSensorControl').then((m) => m.StepSensorControl),
+).Component;
 
 let started: Promise<AppStore> | undefined;
 
@@ -86,19 +87,14 @@ function Root() {
     void prepare().then(setStore);
   }, []);
   if (!store) return null;
-  const gallery = wantsDev('gallery') ? (
-    <Suspense fallback={null}>
-      <ComponentGallery />
-    </Suspense>
-  ) : undefined;
-  const app = <Zorvik store={store} firstPage={gallery} />;
+  const app = (
+    <Zorvik store={store} firstPage={wantsDev('gallery') ? <ComponentGallery /> : undefined} />
+  );
   if (!wantsDev('steps')) return app;
   return (
     <>
       {app}
-      <Suspense fallback={null}>
-        <StepSensorControl store={store} />
-      </Suspense>
+      <StepSensorControl store={store} />
     </>
   );
 }
