@@ -50,4 +50,40 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return context.resolveRequest(context, moduleName, platform);
 };
 
+// Chromium compiles every function of a script that starts with this comment at once, on a
+// background thread while the script downloads, instead of on the main thread when each one is
+// first called. Every chunk of the web build is loaded when its code is about to run.
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+const expoSerializer = config.serializer.customSerializer;
+config.serializer.customSerializer = async (entryPoint, preModules, graph, options) => {
+  const output = await expoSerializer(entryPoint, preModules, graph, options);
+  if (options.dev || graph.transformOptions?.platform !== 'web') return output;
+  let assets = output;
+  if (typeof output === 'string') {
+    try {
+      assets = JSON.parse(output);
+    } catch {
+      return output;
+    }
+  }
+  // An export's answer: the build's files (its artifacts, or the list itself).
+  const files = Array.isArray(assets) ? assets : assets?.artifacts;
+  if (!Array.isArray(files)) return output;
+  for (const asset of files) {
+    if (typeof asset?.source !== 'string') continue;
+    if (asset.type === 'js') {
+      asset.source = COMPILE_HINT + asset.source;
+    } else if (asset.type === 'map') {
+      // The comment is one more line above the code the map describes.
+      const map = JSON.parse(asset.source);
+      if (typeof map.mappings === 'string') map.mappings = `;${map.mappings}`;
+      else if (Array.isArray(map.sections)) {
+        for (const section of map.sections) section.offset.line += 1;
+      }
+      asset.source = JSON.stringify(map);
+    }
+  }
+  return typeof output === 'string' ? JSON.stringify(assets) : assets;
+};
+
 module.exports = config;

@@ -1,7 +1,7 @@
-import createIconSet from '@expo/vector-icons/createIconSet';
 import React from 'react';
 
 import type { Color } from '../theme/style';
+import { IconFontGlyph } from './iconFont';
 
 /** A glyph of the Material Design Icons font, by its code point (0xF0E1E, ...). */
 export type IconGlyph = number;
@@ -13,19 +13,8 @@ const FIRST = 0xf0001;
 const LAST = 0xf1d17;
 const BLANK = 0xf068c;
 
-const known = (key: string | symbol): boolean =>
-  typeof key === 'string' && /^\d+$/.test(key) && Number(key) >= FIRST && Number(key) <= LAST;
-
-const byCodePoint = new Proxy({} as Record<string, number>, {
-  get: (_target, key) => (known(key) ? Number(key) : key === 'blank' ? BLANK : undefined),
-  has: (_target, key) => known(key) || key === 'blank',
-});
-
-const MaterialCommunityIcons = createIconSet(
-  byCodePoint,
-  'material-community',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf'),
-);
+const known = (glyph: number): boolean =>
+  Number.isInteger(glyph) && glyph >= FIRST && glyph <= LAST;
 
 export interface MdiIconProps {
   glyph: IconGlyph;
@@ -36,6 +25,12 @@ export interface MdiIconProps {
 
 /** Draws one glyph of the icon font; an unknown code point leaves an empty square of `size`. */
 export function MdiIcon({ glyph, size, color, testID }: MdiIconProps) {
-  const name = Number.isInteger(glyph) && known(String(glyph)) ? String(glyph) : 'blank';
-  return <MaterialCommunityIcons name={name} size={size} color={color} testID={testID} />;
+  return (
+    <IconFontGlyph
+      codePoint={known(glyph) ? glyph : BLANK}
+      size={size}
+      color={color}
+      testID={testID}
+    />
+  );
 }

@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import Brand from '../../assets/brand.svg';
@@ -6,7 +6,7 @@ import { useNavigator } from '../navigation/navigator';
 import { useAppState, useStore } from '../store/hooks';
 import { BreloColorStyle } from '../theme/style';
 import { phraseFrom } from '../utils/translate';
-import { splashPicture } from './splashPicture';
+import { pageSplash } from './pageSplash';
 import { type StartupOutcome, type StartupRoutines, startupOutcome } from './startup';
 
 interface LaunchScreenProps {
@@ -40,9 +40,17 @@ export function LaunchScreen({ routines }: LaunchScreenProps) {
   }, [outcome, navigator]);
 
   const subtitle = translations ? phraseFrom(translations, 'SUBTITLE') : '';
+  // A splash the page drew itself stays up, with this screen's subtitle, until the screen leaves
+  // (the next page is then drawn in the same frame); the screen draws only its background.
+  const [drawnByPage] = useState(() => pageSplash.present());
+  useLayoutEffect(() => {
+    if (drawnByPage) pageSplash.setSubtitle(subtitle);
+  }, [drawnByPage, subtitle]);
+  useLayoutEffect(() => () => pageSplash.remove(), []);
+  if (drawnByPage) return <View style={styles.page} />;
   return (
     <View style={styles.page} testID="launch-screen">
-      <Image source={splashPicture} style={styles.corner} />
+      <Image source={require('../../assets/splash.png')} style={styles.corner} />
       <View style={styles.column}>
         <Brand width={250} height={90} />
         <Text style={styles.subtitle} testID="launch-subtitle">

@@ -15,6 +15,7 @@ import { setSignedInAccountSource } from '../models/firestore/signedInAccount';
 import { builtInPhraseTable } from '../utils/translate';
 import { appLocale } from './locale';
 import { fixTextScale } from './textScale';
+import { pageSplash } from './pageSplash';
 import { beginStartup } from './startup';
 import { Zorvik } from './zorvik';
 
@@ -60,7 +61,8 @@ export function prepare(): Promise<AppStore> {
     if (phrases) store.dispatch(new SaveLangs({ ...phrases }));
     setSignedInAccountSource(() => store.getState().loggedUser?.uid ?? null);
     // The launch screen's start-up begins now: its reads run while the first page is drawn.
-    if (!wantsDev('gallery')) beginStartup(store);
+    if (wantsDev('gallery')) pageSplash.remove();
+    else beginStartup(store);
     return store;
   })();
   return started;
