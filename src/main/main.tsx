@@ -28,6 +28,12 @@ const StepSensorControl = lazyComponent<{ store: AppStore }>(() =>
 ).Component;
 
 let started: Promise<AppStore> | undefined;
+let camerasListed: Promise<void> = Promise.resolve();
+
+/** Resolves once the device's cameras are in `cameras` (listed by `prepare`). */
+export function camerasReady(): Promise<void> {
+  return camerasListed;
+}
 
 /** Runs the start-up steps once; a failing step is printed and start-up goes on. */
 export function prepare(): Promise<AppStore> {
@@ -43,12 +49,16 @@ export function prepare(): Promise<AppStore> {
     } catch {
       console.log('Start-up: platform set-up failed');
     }
-    try {
-      setCameras(await platform().cameras.availableCameras());
-    } catch {
-      console.log('Start-up: cameras not available');
-      setCameras([]);
-    }
+    // Only the recorder reads the camera list, long after the start: the start-up does not wait
+    // for the device to list them (a browser asks another process).
+    camerasListed = (async () => {
+      try {
+        setCameras(await platform().cameras.availableCameras());
+      } catch {
+        console.log('Start-up: cameras not available');
+        setCameras([]);
+      }
+    })();
     try {
       await platform().firebaseApp.initializeApp();
     } catch {
