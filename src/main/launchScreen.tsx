@@ -7,7 +7,12 @@ import { useAppState, useStore } from '../store/hooks';
 import { BreloColorStyle } from '../theme/style';
 import { phraseFrom } from '../utils/translate';
 import { pageSplash } from './pageSplash';
-import { type StartupOutcome, type StartupRoutines, startupOutcome } from './startup';
+import {
+  type StartupOutcome,
+  type StartupRoutines,
+  startupOutcome,
+  startupRoutines,
+} from './startup';
 
 interface LaunchScreenProps {
   /** Replaces the start-up routines (tests). */
@@ -25,7 +30,15 @@ export function LaunchScreen({ routines }: LaunchScreenProps) {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    void startupOutcome(store, routines).then(setOutcome);
+    void startupOutcome(store, routines).then(async (next) => {
+      // The next page draws at once, with its code run.
+      try {
+        await (routines ?? startupRoutines).preparePage?.(next === 'login' ? 'Login' : 'Home');
+      } catch {
+        // The page then draws when its code arrives.
+      }
+      setOutcome(next);
+    });
   }, [store, routines]);
 
   // The splash is drawn once more with what start-up loaded, then the next page replaces it.

@@ -12,6 +12,7 @@ import {
 } from '../flows/appSetup';
 import { loadingProfileInformations } from '../flows/profileLoading';
 import { AppThemeSand } from '../theme/style';
+import { preparePage } from '../navigation/pages';
 
 /** The routines the launch screen runs; each reaches the state through the store. */
 export interface StartupRoutines {
@@ -25,7 +26,12 @@ export interface StartupRoutines {
   loadRemoteConfig(store: AppStore): Promise<unknown>;
   getSPOVideosData(store: AppStore): Promise<unknown>;
   getSPOSurveysData(store: AppStore, route: string): Promise<unknown>;
+  /** Readies the code of the page the start-up is heading for, while its reads are under way. */
+  preparePage?(page: FirstPage): Promise<unknown>;
 }
+
+/** The pages a start-up ends on. */
+export type FirstPage = 'Login' | 'Home';
 
 export const startupRoutines: StartupRoutines = {
   prefetchRemoteConfig,
@@ -36,6 +42,7 @@ export const startupRoutines: StartupRoutines = {
   loadRemoteConfig,
   getSPOVideosData: (store) => FirestoreService.getSPOVideosData(store),
   getSPOSurveysData: (store, route) => FirestoreService.getSPOSurveysData(store, route),
+  preparePage,
 };
 
 export type StartupOutcome = 'customerHome' | 'sponsorHome' | 'login';
@@ -63,8 +70,13 @@ export async function runStartup(
   let user: BreloUser | null = null;
   // The user's data need only the user: they load while the sign-in loads the phrases.
   let profileLoaded = false;
+  const prepare = (page: FirstPage) => {
+    // Only a head start: the launch screen readies the page again before it leaves.
+    void attempt('readying the page', async () => routines.preparePage?.(page));
+  };
   const loadProfile = async (signedUser: BreloUser) => {
     profileLoaded = true;
+    prepare('Home');
     await attempt('loading the profile', () =>
       routines.loadingProfileInformations(signedUser, store),
     );
@@ -83,7 +95,10 @@ export async function runStartup(
     // With the profile loaded (whole or in part) the home page opens with what is there.
     signedIn = store.getState().loggedUser !== null;
   }
-  if (!signedIn) store.dispatch(new SetThemeStyle(new AppThemeSand()));
+  if (!signedIn) {
+    prepare('Login');
+    store.dispatch(new SetThemeStyle(new AppThemeSand()));
+  }
   await attempt('language', () => routines.setAppLang(store));
   await attempt('version', () => routines.setAppVersion(store));
   await attempt('remote configuration', () => routines.loadRemoteConfig(store));

@@ -9,3 +9,6 @@ export { TestimonialVideoPage } from '../ui/testimonial/testimonialVideoPage';
 
 /** Starts loading the pages' code (nothing to do on phones). */
 export function preloadPages(): void {}
+
+/** Readies a first page's code (it is always there on phones). */
+export async function preparePage(_page: 'Login' | 'Home'): Promise<void> {}

@@ -32,8 +32,19 @@ export const MovementDashboardPage = lazyComponent<PropsOf<typeof MovementDashbo
   import('../ui/movement/movementDashboardPage').then((m) => m.MovementDashboardPage),
 ).Component;
 
-/** Starts loading both first pages' code, so it is there when the start-up opens one of them. */
+// Metro: fetches a chunk's code without running it.
+declare function __prefetchImport(path: string): void;
+
+/**
+ * Fetches both first pages' code as the start begins; only the page the start-up heads for runs
+ * its code (`preparePage`).
+ */
 export function preloadPages(): void {
-  void login.preload();
-  void home.preload();
+  __prefetchImport('../ui/loginPage');
+  __prefetchImport('../ui/newHomePage');
+}
+
+/** Runs the code of a first page, so that it draws at once when opened. */
+export function preparePage(page: 'Login' | 'Home'): Promise<unknown> {
+  return page === 'Login' ? login.preload() : home.preload();
 }

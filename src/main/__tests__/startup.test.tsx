@@ -69,6 +69,29 @@ describe('runStartup', () => {
     expect(store.getState().theme instanceof AppThemeSand).toBe(profile === null);
   });
 
+  test.each([
+    ['CLI', ['Home']],
+    [null, ['Login']],
+  ])(
+    'profile %p readies the code of the page it heads for, with the reads under way',
+    async (profile, pages) => {
+      const prepared: string[] = [];
+      let settingsBegun = false;
+      const { routines } = recordingRoutines(profile, {
+        preparePage: async (page) => {
+          // Asked for before the language and the configuration are loaded.
+          expect(settingsBegun).toBe(false);
+          prepared.push(page);
+        },
+        setAppLang: async () => {
+          settingsBegun = true;
+        },
+      });
+      await runStartup(newStore(), routines);
+      expect(prepared).toEqual(pages);
+    },
+  );
+
   test('failing steps are printed as fixed lines and never stop start-up', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const boom = async () => {
@@ -122,6 +145,27 @@ describe('LaunchScreen', () => {
     expect(navigatorKey.current?.canPop()).toBe(false);
     // The home page's animations are still running.
     screen.unmount();
+  });
+
+  test('leaves only once the next page has its code, and leaves even when that fails', async () => {
+    let ready: () => void = () => undefined;
+    const { routines } = recordingRoutines(null, {
+      preparePage: () => new Promise<void>((resolve) => (ready = resolve)),
+    });
+    render(<Zorvik store={newStore()} firstPage={<LaunchScreen routines={routines} />} />);
+    await act(() => new Promise((r) => setTimeout(r, 30)));
+    expect(screen.getByTestId('launch-screen')).toBeTruthy();
+    await act(async () => ready());
+    await screen.findByTestId('login-page');
+    screen.unmount();
+
+    const failing = recordingRoutines(null, {
+      preparePage: async () => {
+        throw new Error('chunk failed');
+      },
+    });
+    render(<Zorvik store={newStore()} firstPage={<LaunchScreen routines={failing.routines} />} />);
+    await screen.findByTestId('login-page');
   });
 
   test('takes the start-up begun before it was drawn, which runs its steps once', async () => {
