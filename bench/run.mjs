@@ -87,7 +87,7 @@ const Stack = createNativeStackNavigator();
 function Start() {
   return (
     <View style={styles.container}>
-      <Text>Sign in</Text>
+      <Text testID="reference-title">Sign in</Text>
       <TextInput testID="reference-password" secureTextEntry placeholder="Password" style={styles.input} />
     </View>
   );
@@ -167,18 +167,42 @@ async function serve(staticDir) {
   };
 }
 
-// Notes, in the page, when the first element matching the selector has a box: the time of the
-// frame that paints it, from the start of navigation.
+// Notes, in the page, when the first element matching the selector is painted: the paint time the
+// browser reports for its text (Element Timing, as the blank app's first contentful paint is a
+// paint time), else the time of the frame after the one in which it first has a box. The texts
+// are marked as soon as the element is inserted, before its first paint.
 const watchScript = (selector) => {
   window.__benchVisible = new Promise((resolve) => {
+    let painted = null;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        if (entry.identifier === 'bench-target' && entry.renderTime > 0 && painted === null) {
+          painted = entry.renderTime;
+          resolve(painted);
+        }
+      }
+    }).observe({ type: 'element', buffered: true });
+    const mark = (el) => {
+      for (const node of [el, ...el.querySelectorAll('*')]) {
+        const text = [...node.childNodes].some((c) => c.nodeType === 3 && c.textContent.trim());
+        if (text) node.setAttribute('elementtiming', 'bench-target');
+      }
+    };
     const check = () => {
       const el = document.querySelector(selector);
-      const box = el?.getBoundingClientRect();
-      if (box && box.width > 0 && box.height > 0) {
+      if (!el) return;
+      if (!el.dataset.benchMarked) {
+        el.dataset.benchMarked = '1';
+        mark(el);
+      }
+      const box = el.getBoundingClientRect();
+      if (box.width > 0 && box.height > 0) {
         observer.disconnect();
         requestAnimationFrame(() => {
           window.__benchSeen?.();
-          resolve(performance.now());
+          const framed = performance.now();
+          // The paint's entry is reported a moment after the paint; without one the frame counts.
+          setTimeout(() => resolve(framed), 500);
         });
       }
     };
@@ -370,9 +394,9 @@ async function main() {
     ],
   });
   const ROUTE = '[data-testid="route-day"]';
-  const LOGIN = '[data-testid="login-password"]';
+  const LOGIN = '[data-testid="login-submit"]';
   const COUNTERS = '[data-testid^="counter-"]';
-  const REFERENCE = '[data-testid="reference-password"]';
+  const REFERENCE = '[data-testid="reference-title"]';
   const figures = { blank: [], navigator: [], login: [], customer: [], sponsor: [] };
   let traffic;
   try {
@@ -424,12 +448,12 @@ async function main() {
     '| --- | --- | --- |',
     `| blank Expo app, first contentful paint | ${Math.round(base)} ms | 1.00× |`,
     row(
-      "reference: the blank app with the app's navigator, a password field visible",
+      "reference: the blank app with the app's navigator, its sign-in page painted",
       figures.navigator,
     ),
-    row('start page, sign-in form visible', figures.login, 1.6),
-    row("remembered customer's route page visible", figures.customer, 2.0),
-    row("remembered sponsor's counters visible", figures.sponsor),
+    row('start page, sign-in form painted', figures.login, 1.6),
+    row("remembered customer's route page painted", figures.customer, 2.0),
+    row("remembered sponsor's counters painted", figures.sponsor),
     '',
     `Remembered customer's start: script ${mb(scriptBytes)} uncompressed ` +
       `(${mb(wireBytes)} sent; target ≤ 1.2 MB uncompressed: ${scriptBytes <= 1.2 * 1024 * 1024 ? 'met' : 'NOT met'}), ` +
