@@ -63,6 +63,21 @@ async function fixture(backend: Backend): Promise<void> {
 let test_: TestPlatform;
 let store: AppStore;
 
+/** Start-up routines of a remembered `signed` user that load the real profile and nothing else. */
+function signedInRoutines(signed: BreloUser): StartupRoutines {
+  const nothing = async () => undefined;
+  return {
+    prefetchRemoteConfig: () => undefined,
+    alreadyLogged: async () => ResponseStatus.of(true, signed),
+    loadingProfileInformations,
+    setAppLang: nothing,
+    setAppVersion: nothing,
+    loadRemoteConfig: nothing,
+    getSPOVideosData: nothing,
+    getSPOSurveysData: nothing,
+  };
+}
+
 const user = (uid: string, profile: string, distributorOf: string | null = null) =>
   Object.assign(new BreloUser({ uid, name: 'Test' }), { profile, distributorOf });
 
@@ -150,18 +165,7 @@ describe('loadingProfileInformations', () => {
     await expect(loadingProfileInformations(customer, store)).rejects.toThrow(TypeError);
 
     const fresh = createAppStore(reducers, new AppState());
-    const nothing = async () => undefined;
-    const routines: StartupRoutines = {
-      prefetchRemoteConfig: () => undefined,
-      alreadyLogged: async () => ResponseStatus.of(true, customer),
-      loadingProfileInformations,
-      setAppLang: nothing,
-      setAppVersion: nothing,
-      loadRemoteConfig: nothing,
-      getSPOVideosData: nothing,
-      getSPOSurveysData: nothing,
-    };
-    expect(await runStartup(fresh, routines)).toBe('customerHome');
+    expect(await runStartup(fresh, signedInRoutines(customer))).toBe('customerHome');
     expect(fresh.getState().loggedUser).toBe(customer);
   });
 
@@ -225,17 +229,7 @@ describe('loadingProfileInformations', () => {
     expect(store.getState().numDay).toBeNull();
 
     const fresh = createAppStore(reducers, new AppState());
-    const nothing = async () => undefined;
-    const outcome = await runStartup(fresh, {
-      prefetchRemoteConfig: () => undefined,
-      alreadyLogged: async () => ResponseStatus.of(true, customer),
-      loadingProfileInformations,
-      setAppLang: nothing,
-      setAppVersion: nothing,
-      loadRemoteConfig: nothing,
-      getSPOVideosData: nothing,
-      getSPOSurveysData: nothing,
-    });
+    const outcome = await runStartup(fresh, signedInRoutines(customer));
     expect(outcome).toBe('customerHome');
     expect(fresh.getState().loggedUser).toBe(customer);
     expect(fresh.getState().surveyDataDone).toEqual({ s1: { weight: 60 } });
